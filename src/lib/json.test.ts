@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { FormatError, JsonReal, decodeJson, encodeJson, real, type JsonValue } from './json';
+
+describe('decodeJson', () => {
+  it.each<[string, string, JsonValue]>([
+    ['an integer', '33', 33],
+    ['an integral real', '33.0', new JsonReal(33)],
+    ['a real with trailing zeros', '12.50', 12.5],
+    ['an exponent real', '1e2', new JsonReal(100)],
+    ['a fractional exponent real', '1.5e-7', 1.5e-7],
+    ['negative zero as a real', '-0.0', new JsonReal(-0)],
+    ['the largest safe integer', '9007199254740991', 9007199254740991],
+    ['an integer beyond 2^53', '9007199254740993', 9007199254740993n],
+    ['a 64-bit integer', '-9223372036854775808', -9223372036854775808n],
+    ['a text', '"a\\u0628\\n"', 'aب\n'],
+  ])('keeps %s', (_name, text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
+  it('keeps integer and real apart inside a larger document, whichever path decodes it', () => {
+    const doc = decodeJson(
+      '{"lat": 33.0, "id": 12, "items": [1, 2.5, 3.00], "big": 12345678901234567890}',
+    );
+    expect(doc).toEqual({
+      lat: new JsonReal(33),
+      id: 12,
+      items: [1, 2.5, new JsonReal(3)],
+      big: 12345678901234567890n,
+    });
+    // Without a literal that needs care, the fast path must give the same kinds.
+    expect(decodeJson('{"lat": 33.5, "id": 12, "s": "1.0 in text"}')).toEqual({
+      lat: 33.5,
+      id: 12,
+      s: '1.0 in text',
+    });
+  });
+
+  it('reads "__proto__" as an ordinary key on both paths', () => {
+    const fast = decodeJson('{"__proto__": {"x": 1}}') as Record<string, unknown>;
+    const exact = decodeJson('{"__proto__": {"x": 1.0}}') as Record<string, unknown>;
+    for (const doc of [fast, exact]) {
+      expect(Object.getPrototypeOf(doc)).toBe(Object.prototype);
+      expect(Object.hasOwn(doc, '__proto__')).toBe(true);
+    }
+  });
+
+  it.each([
+    '',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    'NaN',
+    "{'a':1}",
+    '"\u0001"',
+    '[1.0] x',
+    '"unterminated 1.0',
+    '['.repeat(100000) + '1.0' + ']'.repeat(100000),
+    '<html>Bad gateway</html>',
+  ])('refuses malformed text %#', (text) => {
+    expect(() => decodeJson(text)).toThrow(FormatError);
+  });
+});
+
+describe('encodeJson', () => {
+  it.each<[string, JsonValue, string]>([
+    ['a real with a whole value', real(950), '950.0'],
+    ['a fractional real', real(12.5), '12.5'],
+    ['an integer', 950, '950'],
+    ['a big integer', 9223372036854775807n, '9223372036854775807'],
+    ['negative zero as an integer', -0, '0'],
+    ['a large real', real(1e21), '1e+21'],
+    ['a text with quotes and Arabic', 'قال "نعم"', '"قال \\"نعم\\""'],
+    ['null inside a list', [null, true, 'x'], '[null,true,"x"]'],
+  ])('writes %s', (_name, value, text) => {
+    expect(encodeJson(value)).toBe(text);
+  });
+
+  it('keeps key order and round-trips through the decoder', () => {
+    const body = {
+      total_price: real(950),
+      address: 'دمشق',
+      transaction_id: 12345678901234567n,
+      lat: null,
+    };
+    const text = encodeJson(body);
+    expect(text).toBe(
+      '{"total_price":950.0,"address":"دمشق","transaction_id":12345678901234567,"lat":null}',
+    );
+    expect(decodeJson(text)).toEqual({ ...body, total_price: new JsonReal(950) });
+  });
+
+  it('refuses numbers JSON cannot write', () => {
+    expect(() => encodeJson(Number.NaN)).toThrow(FormatError);
+    expect(() => encodeJson(real(Infinity))).toThrow(FormatError);
+  });
+});

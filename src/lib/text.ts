@@ -1,0 +1,52 @@
+/** Text forms of numbers, maps and money, and strict reading of decimal texts. */
+import { JsonReal, isJsonObject, realText, type JsonValue } from './json';
+
+export { realText };
+
+/** Rounds to the nearest integer, halves away from zero (2.5 → 3, −2.5 → −3). */
+export function roundHalfAwayFromZero(x: number): number {
+  if (!Number.isFinite(x)) return x;
+  const whole = Math.trunc(x);
+  const rest = x - whole;
+  const rounded = Math.abs(rest) >= 0.5 ? whole + Math.sign(x) : whole;
+  return rounded + 0; // no −0
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * Reads a decimal number written as text ("12.5", "-3", "1e3", ".5"). Anything else, blanks
+ * around the number, hexadecimal, "Infinity" and the empty text included, gives null.
+ */
+export function parseDecimal(text: string): number | null {
+  if (!DECIMAL.test(text)) return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/**
+ * The text form of a decoded JSON value: an integer as its digits, a real with its fraction
+ * (15.0), a text as itself, a list as "[a, b]", an object as "{k: v}".
+ */
+export function valueText(v: JsonValue | undefined): string {
+  if (v === undefined || v === null) return 'null';
+  if (v instanceof JsonReal) return realText(v.value);
+  if (Array.isArray(v)) return `[${v.map(valueText).join(', ')}]`;
+  if (isJsonObject(v)) return mapText(v);
+  if (typeof v === 'number') return Number.isInteger(v) ? String(v + 0) : realText(v);
+  return String(v);
+}
+
+/** A map's text form: `{type: order_status, order_id: 12}`. */
+export function mapText(map: Readonly<Record<string, JsonValue | undefined>>): string {
+  return `{${Object.keys(map)
+    .map((k) => `${k}: ${valueText(map[k])}`)
+    .join(', ')}}`;
+}
+
+export const CURRENCY = 'ل.س';
+
+/** An amount as a whole number followed by " ل.س" (950.4 → "950 ل.س"). */
+export function moneyText(amount: number): string {
+  return `${roundHalfAwayFromZero(amount)} ${CURRENCY}`;
+}

@@ -1,0 +1,139 @@
+/**
+ * Google Sign-In (interactive account choice giving e-mail, display name and ID token) and
+ * the push platform's authentication sign-out. Real: @capgo/capacitor-social-login and
+ * @capacitor-firebase/authentication. Development runs use a fake account chooser whose
+ * tokens the local store accepts in its development mode.
+ */
+
+export interface GoogleAccount {
+  email: string;
+  displayName: string | null;
+  idToken: string | null;
+}
+
+export interface GoogleSignIn {
+  /** Prepares the client for the store backend's server client id. */
+  initialize(serverClientId: string): Promise<void>;
+  /** The interactive account choice; rejects when the shopper cancels or it cannot run. */
+  signIn(): Promise<GoogleAccount>;
+  /** Clears the client's stored credential state. */
+  signOut(): Promise<void>;
+}
+
+/** An error of the push platform's authentication service. */
+export class FirebaseAuthError extends Error {
+  override name = 'FirebaseAuthException';
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface FirebaseAuth {
+  signOut(): Promise<void>;
+}
+
+export class SocialGoogleSignIn implements GoogleSignIn {
+  private async plugin() {
+    return (await import('@capgo/capacitor-social-login')).SocialLogin;
+  }
+
+  async initialize(serverClientId: string): Promise<void> {
+    await (await this.plugin()).initialize({ google: { webClientId: serverClientId } });
+  }
+
+  async signIn(): Promise<GoogleAccount> {
+    const { result } = await (
+      await this.plugin()
+    ).login({
+      provider: 'google',
+      options: { scopes: ['email', 'profile'] },
+    });
+    if (!('profile' in result)) throw new Error('Google returned no account');
+    return {
+      email: result.profile.email ?? '',
+      displayName: result.profile.name,
+      idToken: result.idToken,
+    };
+  }
+
+  async signOut(): Promise<void> {
+    await (await this.plugin()).logout({ provider: 'google' });
+  }
+}
+
+export class CapacitorFirebaseAuth implements FirebaseAuth {
+  async signOut(): Promise<void> {
+    const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
+    try {
+      await FirebaseAuthentication.signOut();
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      throw new FirebaseAuthError(
+        typeof code === 'string' ? code : 'unknown',
+        (e as Error).message,
+      );
+    }
+  }
+}
+
+/** The ID token of a development account: the local store's development mode accepts it. */
+export function devIdToken(email: string, name: string | null): string {
+  return `dev-google:${encodeURIComponent(email)}:${encodeURIComponent(name ?? '')}`;
+}
+
+export const DEV_ACCOUNTS: readonly GoogleAccount[] = [
+  { email: 'shopper@example.com', displayName: 'متسوق تجريبي', idToken: null },
+  { email: 'guest@example.com', displayName: null, idToken: null },
+];
+
+/**
+ * Scripted Google Sign-In. `nextAccount` is what the next `signIn` gives (or the error it
+ * throws); with `chooser` set, the shopper picks among the development accounts instead.
+ */
+export class FakeGoogleSignIn implements GoogleSignIn {
+  serverClientId: string | null = null;
+  nextAccount: GoogleAccount | Error = {
+    email: 'shopper@example.com',
+    displayName: 'متسوق تجريبي',
+    idToken: devIdToken('shopper@example.com', 'متسوق تجريبي'),
+  };
+  signOutError: Error | null = null;
+  signedOut = 0;
+
+  constructor(
+    private readonly chooser:
+      ((accounts: readonly GoogleAccount[]) => Promise<GoogleAccount | null>) | null = null,
+  ) {}
+
+  async initialize(serverClientId: string) {
+    this.serverClientId = serverClientId;
+  }
+
+  async signIn(): Promise<GoogleAccount> {
+    if (this.chooser) {
+      const chosen = await this.chooser(DEV_ACCOUNTS);
+      if (!chosen) throw new Error('sign_in_canceled');
+      return { ...chosen, idToken: devIdToken(chosen.email, chosen.displayName) };
+    }
+    if (this.nextAccount instanceof Error) throw this.nextAccount;
+    return { ...this.nextAccount };
+  }
+
+  async signOut() {
+    if (this.signOutError) throw this.signOutError;
+    this.signedOut++;
+  }
+}
+
+export class FakeFirebaseAuth implements FirebaseAuth {
+  signedOut = 0;
+  error: Error | null = null;
+
+  async signOut() {
+    if (this.error) throw this.error;
+    this.signedOut++;
+  }
+}
