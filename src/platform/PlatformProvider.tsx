@@ -1,0 +1,21 @@
+/** Makes the platform facilities reachable by screens, which never call a plugin themselves. */
+import { createContext, useContext, type ReactNode } from 'react';
+import type { Platform } from './index';
+
+const PlatformContext = createContext<Platform | null>(null);
+
+export function PlatformProvider({
+  platform,
+  children,
+}: {
+  platform: Platform;
+  children: ReactNode;
+}) {
+  return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('No PlatformProvider above this component');
+  return platform;
+}

@@ -1,0 +1,38 @@
+import { IonIcon } from '@ionic/react';
+import { storefront } from 'ionicons/icons';
+import { useState } from 'react';
+import { ASSETS } from './assets';
+import { DevelopedBy } from './DevelopedBy';
+
+/** Shown while the home screen's first load runs: the store logo, a wave indicator, the credit line. */
+export function SplashVideoScreen() {
+  const [logoFailed, setLogoFailed] = useState(false);
+  return (
+    <div className="splash" dir="rtl" role="status" aria-label="جاري التحميل">
+      <div className="splash__centre">
+        {logoFailed ? (
+          <IonIcon className="splash__fallback" icon={storefront} aria-hidden="true" />
+        ) : (
+          <img
+            className="splash__logo"
+            src={ASSETS.logo}
+            alt="شعار المتجر"
+            width={150}
+            height={150}
+            onError={() => setLogoFailed(true)}
+          />
+        )}
+        <div className="wave" aria-hidden="true">
+          <span />
+          <span />
+          <span />
+          <span />
+          <span />
+        </div>
+      </div>
+      <div className="splash__bottom">
+        <DevelopedBy />
+      </div>
+    </div>
+  );
+}
