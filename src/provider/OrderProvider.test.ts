@@ -1,0 +1,582 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Order } from '../model/Order';
+import { OrderDetail } from '../model/OrderDetail';
+import { jsonReply, networkDown, reply, type HttpResponse } from '../platform/http';
+import { countNotifications, fakeStore, settle } from '../test/fakeStore';
+import {
+  CONNECTION_MESSAGE,
+  NO_CART_MESSAGE,
+  OrderProvider,
+  TIMEOUT_MESSAGE,
+  type OrderAccount,
+} from './OrderProvider';
+
+const DATE_TEXT = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.(\d{3}|\d{6})$/;
+
+function line(productId: number, kind: string, price: number, quantity = 1): OrderDetail {
+  return new OrderDetail({ productId, kind, quantity, price });
+}
+
+class FakeAccount implements OrderAccount {
+  user: { orders: Order[] } | null;
+  points: number | null = null;
+  notified = 0;
+
+  constructor(orders: Order[] | null = []) {
+    this.user = orders ? { orders } : null;
+  }
+
+  setPoint(points: number): void {
+    this.points = points;
+    this.notifyListeners();
+  }
+
+  notifyListeners(): void {
+    this.notified++;
+  }
+}
+
+function setup(...lines: OrderDetail[]) {
+  const { http, api } = fakeStore();
+  const provider = new OrderProvider(api);
+  for (const l of lines) provider.addToCart(9, 'دمشق', '0933000000', l);
+  return { http, provider };
+}
+
+/** A reply that can be released by the test, to look at the holder while a request runs. */
+function held(response: HttpResponse) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { release, answer: async () => (await gate, response) };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('OrderProvider cart', () => {
+  it('creates the cart on the first line and keeps its customer details afterwards', () => {
+    const { provider } = setup();
+    provider.addToCart(9, 'دمشق', '0933000000', line(5, 'product', 1500));
+    const cart = provider.order!;
+    expect(cart).toMatchObject({
+      id: 0,
+      userId: 9,
+      status: 0,
+      address: 'دمشق',
+      phone: '0933000000',
+      paymentMethod: 'cash',
+      discount: 0,
+      rewardId: null,
+      lat: null,
+      lng: null,
+      transactionId: null,
+      totalPrice: 1500,
+    });
+    expect(cart.orderDate).toMatch(DATE_TEXT);
+
+    provider.addToCart(-1, '-', '-', line(5, 'product', 1500));
+    expect(provider.order).toBe(cart);
+    expect(cart).toMatchObject({ userId: 9, address: 'دمشق', phone: '0933000000' });
+    // The same product twice is two lines, never one line of two.
+    expect(cart.items.map((d) => d.quantity)).toEqual([1, 1]);
+    expect(cart.totalPrice).toBe(3000);
+  });
+
+  it('tells whether an entry is in the cart by id and kind', () => {
+    const { provider } = setup();
+    expect(provider.checkItemInOrder(5, 'product')).toBe(false);
+    provider.addToCart(9, '', '', line(5, 'product', 100));
+    provider.addToCart(9, '', '', line(7, 'offer', 100));
+    expect(provider.checkItemInOrder(5, 'product')).toBe(true);
+    expect(provider.checkItemInOrder(5, 'offer')).toBe(false);
+    expect(provider.checkItemInOrder(7, 'offer')).toBe(true);
+    expect(provider.checkItemInOrder(6, 'offer')).toBe(false);
+    provider.removeFromCart(5);
+    provider.removeFromCart(7);
+    expect(provider.checkItemInOrder(7, 'offer')).toBe(false);
+  });
+
+  it.each([
+    ['two lines', [line(1, 'product', 1500), line(2, 'product', 1500)], null, 3000],
+    ['a 10% reward', [line(1, 'product', 1500), line(2, 'product', 1500)], 10, 2700],
+    ['a reward above 100%', [line(1, 'product', 1500), line(2, 'product', 1500)], 150, 0],
+    ['a reward of 0%', [line(1, 'product', 1500), line(2, 'product', 1500)], 0, 3000],
+    ['quantities', [line(1, 'product', 1250, 3), line(2, 'offer', 999, 2)], null, 5748],
+    [
+      'a fractional reduction',
+      [line(1, 'product', 1250, 3), line(2, 'offer', 999, 2)],
+      12.5,
+      5029.5,
+    ],
+    ['an empty cart with a reward', [], 10, 0],
+  ])('prices %s', (_name, lines, discount, expected) => {
+    const { provider } = setup(line(99, 'product', 1));
+    provider.removeFromCart(99);
+    for (const l of lines) provider.addToCart(9, '', '', l);
+    if (discount !== null) provider.applyReward({ id: 3, discount });
+    expect(provider.order!.totalPrice).toBe(expected);
+  });
+
+  it('applies a reward and restores the subtotal when it is taken off', () => {
+    const { provider } = setup(line(1, 'product', 1500), line(2, 'product', 1500));
+    provider.applyReward({ id: 3, discount: 10 });
+    expect(provider.order).toMatchObject({ rewardId: 3, discount: 10, totalPrice: 2700 });
+    // A change of the lines keeps the reward.
+    provider.increaseQuantity(1);
+    expect(provider.order!.totalPrice).toBe(4050);
+    provider.applyReward(null);
+    expect(provider.order).toMatchObject({ rewardId: null, discount: 0, totalPrice: 4500 });
+  });
+
+  describe('with a product and an offer of the same id', () => {
+    const cart = () =>
+      setup(line(5, 'product', 100), line(5, 'offer', 1000), line(6, 'product', 10));
+    const lines = (p: OrderProvider) => p.order!.items.map((d) => `${d.kind}:${d.quantity}`);
+
+    it.each([
+      [
+        'increase the offer',
+        (p: OrderProvider) => p.increaseQuantity(5, 'offer'),
+        ['product:1', 'offer:2', 'product:1'],
+        2110,
+      ],
+      [
+        'increase by id alone',
+        (p: OrderProvider) => p.increaseQuantity(5),
+        ['product:2', 'offer:1', 'product:1'],
+        1210,
+      ],
+      [
+        'decrease the offer',
+        (p: OrderProvider) => p.decreseQuantity(5, 'offer'),
+        ['product:1', 'offer:0', 'product:1'],
+        110,
+      ],
+      [
+        'decrease by id alone',
+        (p: OrderProvider) => p.decreseQuantity(5),
+        ['product:0', 'offer:1', 'product:1'],
+        1010,
+      ],
+      [
+        'remove the offer',
+        (p: OrderProvider) => p.removeFromCart(5, 'offer'),
+        ['product:1', 'product:1'],
+        110,
+      ],
+      [
+        'remove by id alone',
+        (p: OrderProvider) => p.removeFromCart(5),
+        ['offer:1', 'product:1'],
+        1010,
+      ],
+      [
+        'increase a missing kind',
+        (p: OrderProvider) => p.increaseQuantity(6, 'offer'),
+        ['product:1', 'offer:1', 'product:1'],
+        1110,
+      ],
+      [
+        'remove a missing id',
+        (p: OrderProvider) => p.removeFromCart(7),
+        ['product:1', 'offer:1', 'product:1'],
+        1110,
+      ],
+    ])('%s changes the right line', (_name, act, expected, total) => {
+      const { provider } = cart();
+      act(provider);
+      expect(lines(provider)).toEqual(expected);
+      expect(provider.order!.totalPrice).toBe(total);
+    });
+  });
+
+  it('keeps an emptied cart, which a later line reuses with its first details', () => {
+    const { provider } = setup(line(5, 'product', 1500));
+    const cart = provider.order!;
+    const startedAt = cart.orderDate;
+    provider.removeFromCart(5);
+    expect(provider.order).toBe(cart);
+    expect(cart.items).toEqual([]);
+    expect(cart.totalPrice).toBe(0);
+
+    provider.addToCart(4, 'حلب', '0944', line(6, 'offer', 700));
+    expect(provider.order).toBe(cart);
+    expect(cart).toMatchObject({
+      orderDate: startedAt,
+      userId: 9,
+      address: 'دمشق',
+      totalPrice: 700,
+    });
+  });
+
+  it('empties the very lines list when cleared, so a history entry sharing it is emptied too', () => {
+    const { provider } = setup(line(5, 'product', 1500), line(6, 'offer', 700));
+    const entry = provider.order!;
+    const items = entry.items;
+    provider.clearCart();
+    expect(provider.order).toBeNull();
+    expect(entry.items).toBe(items);
+    expect(items).toEqual([]);
+  });
+
+  it('stores the delivery and payment details into the cart', () => {
+    const { provider } = setup(line(5, 'product', 1500));
+    provider.setPaymentDetails('sham_cash', 9223372036854775807n);
+    provider.setLocation(33.51, 36.29);
+    provider.setAddress('المزة');
+    provider.setPhone('0944111222');
+    expect(provider.order).toMatchObject({
+      paymentMethod: 'sham_cash',
+      transactionId: 9223372036854775807n,
+      lat: 33.51,
+      lng: 36.29,
+      address: 'المزة',
+      phone: '0944111222',
+    });
+    provider.setLocation(null, null);
+    provider.setPaymentDetails('cash', null);
+    expect(provider.order).toMatchObject({
+      lat: null,
+      lng: null,
+      paymentMethod: 'cash',
+      transactionId: null,
+    });
+  });
+
+  it.each([
+    ['addToCart', (p: OrderProvider) => p.addToCart(9, '', '', line(7, 'product', 5)), 2],
+    ['increaseQuantity', (p: OrderProvider) => p.increaseQuantity(5, 'product'), 2],
+    ['decreseQuantity', (p: OrderProvider) => p.decreseQuantity(5), 2],
+    ['removeFromCart', (p: OrderProvider) => p.removeFromCart(5), 2],
+    ['calculateTotalPrice', (p: OrderProvider) => p.calculateTotalPrice(), 1],
+    ['applyReward', (p: OrderProvider) => p.applyReward({ id: 1, discount: 5 }), 1],
+    ['setPaymentDetails', (p: OrderProvider) => p.setPaymentDetails('sham_cash', 12n), 1],
+    ['setLocation', (p: OrderProvider) => p.setLocation(33.5, 36.5), 1],
+    ['setAddress', (p: OrderProvider) => p.setAddress('x'), 1],
+    ['setPhone', (p: OrderProvider) => p.setPhone('x'), 1],
+    ['clearCart', (p: OrderProvider) => p.clearCart(), 1],
+  ])('%s notifies %i time(s) on a cart', (_name, act, times) => {
+    const { provider } = setup(line(5, 'product', 1500));
+    const notified = countNotifications(provider);
+    act(provider);
+    expect(notified.count).toBe(times);
+  });
+
+  it.each([
+    ['setPaymentDetails', (p: OrderProvider) => p.setPaymentDetails('sham_cash', 12n)],
+    ['setLocation', (p: OrderProvider) => p.setLocation(33.5, 36.5)],
+    ['setAddress', (p: OrderProvider) => p.setAddress('x')],
+    ['setPhone', (p: OrderProvider) => p.setPhone('x')],
+    ['applyReward', (p: OrderProvider) => p.applyReward({ id: 1, discount: 5 })],
+    ['calculateTotalPrice', (p: OrderProvider) => p.calculateTotalPrice()],
+    ['increaseQuantity', (p: OrderProvider) => p.increaseQuantity(5)],
+    ['decreseQuantity', (p: OrderProvider) => p.decreseQuantity(5)],
+    ['removeFromCart', (p: OrderProvider) => p.removeFromCart(5)],
+    ['clearCart', (p: OrderProvider) => p.clearCart()],
+  ])('%s does nothing without a cart', (_name, act) => {
+    const { provider } = setup();
+    const notified = countNotifications(provider);
+    act(provider);
+    expect(provider.order).toBeNull();
+    expect(notified.count).toBe(0);
+  });
+});
+
+describe('OrderProvider.sendOrder', () => {
+  function readyCart() {
+    const store = setup(
+      new OrderDetail({ productId: 5, kind: 'product', quantity: 2, price: 300, note: 'أحمر' }),
+      line(8, 'offer', 350),
+    );
+    store.provider.order!.orderDate = '2020-01-01 00:00:00.000';
+    return store;
+  }
+
+  it('posts the cart with its keys in order, the total as a real and the sending time', async () => {
+    const { http, provider } = readyCart();
+    provider.setPaymentDetails('sham_cash', 9223372036854775807n);
+    provider.setLocation(33, 36.25);
+    http.on('POST', 'order', jsonReply(201, { order_id: 55, points: 120 }));
+
+    await provider.sendOrder(new FakeAccount());
+
+    const [request] = http.sent('POST', 'order');
+    expect(request.headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
+    const sentAt = /"order_date":"([^"]*)"/.exec(request.body!)![1];
+    expect(sentAt).toMatch(DATE_TEXT);
+    expect(sentAt).not.toBe('2020-01-01 00:00:00.000');
+    expect(request.body!.replace(sentAt, 'T')).toBe(
+      '{"total_price":950.0,"address":"دمشق","phone":"0933000000","order_date":"T",' +
+        '"user_id":9,"payment_method":"sham_cash","transaction_id":9223372036854775807,' +
+        '"reward_id":null,"lat":33.0,"lng":36.25,"items":[' +
+        '{"product_id":5,"kind":"product","quantity":2,"price":300,"note":"أحمر"},' +
+        '{"product_id":8,"kind":"offer","quantity":1,"price":350,"note":""}]}',
+    );
+  });
+
+  it('writes absent details as null and a chosen reward as its id', async () => {
+    const { http, provider } = readyCart();
+    http.on('POST', 'order', jsonReply(201, { order_id: 1 }));
+    await provider.sendOrder(new FakeAccount());
+    expect(http.sent('POST', 'order')[0].body).toContain(
+      '"transaction_id":null,"reward_id":null,"lat":null,"lng":null',
+    );
+
+    provider.applyReward({ id: 3, discount: 10 });
+    await provider.sendOrder(new FakeAccount());
+    expect(http.sent('POST', 'order')[1].body).toMatch(/^\{"total_price":855\.0,.*"reward_id":3,/);
+  });
+
+  it.each([
+    ['201 with number and points', jsonReply(201, { order_id: 55, points: 120 }), 55, 120],
+    ['200 without points', jsonReply(200, { order_id: 56 }), 56, 0],
+    ['200 with nulls', jsonReply(200, { order_id: null, points: null }), 0, 0],
+  ])('succeeds on %s', async (_name, answer, orderId, points) => {
+    const { http, provider } = readyCart();
+    http.on('POST', 'order', answer);
+    const account = new FakeAccount();
+    const cart = provider.order!;
+    const notified = countNotifications(provider);
+
+    expect(await provider.sendOrder(account)).toEqual({ success: true });
+    expect(cart.id).toBe(orderId);
+    expect(account.points).toBe(points);
+    expect(notified.count).toBe(1);
+    // Clearing is the checkout's step, after it has put the order into the history.
+    expect(provider.order).toBe(cart);
+    expect(cart.items).toHaveLength(2);
+  });
+
+  it.each([
+    ['422 with a message', jsonReply(422, { message: 'الكمية غير متوفرة' }), 'الكمية غير متوفرة'],
+    ['400 without a message', jsonReply(400, { errors: [] }), 'رمز الاستجابة: 400'],
+    [
+      '202, which is not a success',
+      jsonReply(202, { order_id: 55, points: 1 }),
+      'رمز الاستجابة: 202',
+    ],
+    ['503 with a null message', jsonReply(503, { message: null }), 'رمز الاستجابة: 503'],
+    [
+      '500 with a page that is not JSON',
+      reply(500, '<html>Server Error</html>'),
+      CONNECTION_MESSAGE,
+    ],
+    ['422 with a list', jsonReply(422, '["bad"]'), CONNECTION_MESSAGE],
+    ['422 with a numeric message', jsonReply(422, { message: 5 }), CONNECTION_MESSAGE],
+    ['200 with an empty body', reply(200, ''), CONNECTION_MESSAGE],
+    [
+      '201 with a text order number',
+      jsonReply(201, { order_id: '55', points: 1 }),
+      CONNECTION_MESSAGE,
+    ],
+    ['201 with real points', jsonReply(201, { order_id: 55, points: 1.5 }), CONNECTION_MESSAGE],
+    ['no connection', networkDown(), CONNECTION_MESSAGE],
+  ])('fails on %s and leaves the cart as it was', async (_name, answer, message) => {
+    const { http, provider } = readyCart();
+    http.on('POST', 'order', answer);
+    const account = new FakeAccount();
+    const cart = provider.order!;
+    const notified = countNotifications(provider);
+
+    expect(await provider.sendOrder(account)).toEqual({ success: false, message });
+    expect(provider.order).toBe(cart);
+    expect(cart).toMatchObject({ id: 0, totalPrice: 950 });
+    expect(cart.items).toHaveLength(2);
+    expect(account.points).toBeNull();
+    expect(notified.count).toBe(0);
+  });
+
+  it('fails without a signed-in user and then changes neither the cart nor the points', async () => {
+    const { http, provider } = readyCart();
+    http.on('POST', 'order', jsonReply(201, { order_id: 55, points: 120 }));
+    const account = new FakeAccount(null);
+
+    expect(await provider.sendOrder(account)).toEqual({
+      success: false,
+      message: CONNECTION_MESSAGE,
+    });
+    expect(provider.order!.id).toBe(0);
+    expect(account.points).toBeNull();
+  });
+
+  it.each([
+    ['a reply that never comes', 'hang' as const],
+    [
+      'a reply that comes after 20 s',
+      () =>
+        new Promise<HttpResponse>((resolve) =>
+          setTimeout(() => resolve(jsonReply(201, { order_id: 55, points: 1 })), 20_000),
+        ),
+    ],
+  ])('gives up after 15 s on %s and leaves the cart open', async (_name, answer) => {
+    vi.useFakeTimers();
+    const { http, provider } = readyCart();
+    http.on('POST', 'order', answer);
+    const account = new FakeAccount();
+    let result: unknown = 'pending';
+    void provider.sendOrder(account).then((r) => (result = r));
+
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(result).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ success: false, message: TIMEOUT_MESSAGE });
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(provider.order!.id).toBe(0);
+    expect(account.points).toBeNull();
+  });
+
+  it('sends nothing without a cart', async () => {
+    const { http, provider } = setup();
+    expect(await provider.sendOrder(new FakeAccount())).toEqual({
+      success: false,
+      message: NO_CART_MESSAGE,
+    });
+    expect(http.requests).toEqual([]);
+  });
+
+  it('does not touch isLoading', async () => {
+    const { http, provider } = readyCart();
+    const gate = held(jsonReply(201, { order_id: 1 }));
+    http.on('POST', 'order', gate.answer);
+    const sending = provider.sendOrder(new FakeAccount());
+    await settle();
+    expect(provider.isLoading).toBe(false);
+    gate.release();
+    await sending;
+    expect(provider.isLoading).toBe(false);
+  });
+});
+
+describe('OrderProvider.loadOrderDetails', () => {
+  const oldLines = () => [line(1, 'product', 10)];
+
+  it('replaces the entry lines with the server lines, loading meanwhile', async () => {
+    const { http, provider } = setup();
+    const entry = Order.fromJson({ id: 41 });
+    entry.items = oldLines();
+    const gate = held(
+      jsonReply(
+        200,
+        '{"data": [{"order_id": 41, "product_id": 5, "kind": "offer", "quantity": 2, "price": "1500.5", "note": "بدون سكر"},' +
+          ' {"order_id": 41, "product_id": 6, "quantity": 1, "price": 700}]}',
+      ),
+    );
+    http.on('GET', 'orderDetails/41', gate.answer);
+    const notified = countNotifications(provider);
+
+    const loading = provider.loadOrderDetails(entry);
+    expect(provider.isLoading).toBe(true);
+    expect(notified.count).toBe(1);
+    gate.release();
+    await loading;
+
+    expect(entry.items.map((d) => ({ ...d }))).toEqual([
+      { productId: 5, kind: 'offer', quantity: 2, price: 1501, note: 'بدون سكر' },
+      { productId: 6, kind: 'product', quantity: 1, price: 700, note: '' },
+    ]);
+    expect(provider.isLoading).toBe(false);
+    expect(notified.count).toBe(2);
+  });
+
+  it('keeps the earlier lines on a status other than 200', async () => {
+    const { http, provider } = setup();
+    const entry = Order.fromJson({ id: 41 });
+    const before = oldLines();
+    entry.items = before;
+    http.on('GET', 'orderDetails/41', jsonReply(404, { message: 'not found' }));
+    const notified = countNotifications(provider);
+
+    await expect(provider.loadOrderDetails(entry)).resolves.toBeUndefined();
+    expect(entry.items).toBe(before);
+    expect(provider.isLoading).toBe(false);
+    expect(notified.count).toBe(2);
+  });
+
+  it.each([
+    ['no connection', networkDown()],
+    ['a body that is not JSON', reply(200, '<html></html>')],
+    ['a reply without "data"', jsonReply(200, { items: [] })],
+    ['a "data" that is not a list', jsonReply(200, { data: { product_id: 5 } })],
+    ['a line that is not an object', jsonReply(200, { data: [5] })],
+    [
+      'a malformed line among good ones',
+      jsonReply(200, '{"data": [{"product_id": 5}, {"kind": 1}]}'),
+    ],
+  ])('passes on %s after resetting isLoading, keeping the earlier lines', async (_name, answer) => {
+    const { http, provider } = setup();
+    const entry = Order.fromJson({ id: 41 });
+    const before = oldLines();
+    entry.items = before;
+    http.on('GET', 'orderDetails/41', answer);
+    const notified = countNotifications(provider);
+
+    await expect(provider.loadOrderDetails(entry)).rejects.toThrow();
+    expect(entry.items).toBe(before);
+    expect(entry.items).toHaveLength(1);
+    expect(provider.isLoading).toBe(false);
+    expect(notified.count).toBe(2);
+  });
+});
+
+describe('OrderProvider.cancelOrder', () => {
+  function history() {
+    return [Order.fromJson({ id: 11, status: 0 }), Order.fromJson({ id: 12, status: 0 })];
+  }
+
+  it.each([200, 201])('marks the entry cancelled on status %i', async (status) => {
+    const { http, provider } = setup();
+    const orders = history();
+    const account = new FakeAccount(orders);
+    http.on('POST', 'orders/12/cancel', jsonReply(status, { message: 'ok' }));
+    const notified = countNotifications(provider);
+
+    const cancelling = provider.cancelOrder(account, 12, 9);
+    expect(provider.isLoading).toBe(true);
+    expect(await cancelling).toBe(true);
+
+    expect(orders.map((o) => o.status)).toEqual([0, 5]);
+    expect(account.notified).toBe(1);
+    expect(provider.isLoading).toBe(false);
+    expect(notified.count).toBe(2);
+    const [request] = http.sent('POST', 'orders/12/cancel');
+    expect(request.body).toBe('{"user_id":9}');
+    expect(request.headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
+  });
+
+  it.each([
+    ['an order not in the history', new FakeAccount(history())],
+    ['nobody signed in', new FakeAccount(null)],
+  ])('succeeds for %s without changing anything', async (_name, account) => {
+    const { http, provider } = setup();
+    http.on('POST', 'orders/99/cancel', reply(200, ''));
+    expect(await provider.cancelOrder(account, 99, 9)).toBe(true);
+    expect(account.user?.orders.map((o) => o.status) ?? []).not.toContain(5);
+    expect(account.notified).toBe(0);
+  });
+
+  it.each([
+    ['status 404', jsonReply(404, { message: 'not found' })],
+    ['status 422', jsonReply(422, { message: 'لا يمكن إلغاء الطلب' })],
+    ['no connection', networkDown()],
+  ])('fails on %s without throwing', async (_name, answer) => {
+    const { http, provider } = setup();
+    const orders = history();
+    const account = new FakeAccount(orders);
+    http.on('POST', 'orders/12/cancel', answer);
+    const notified = countNotifications(provider);
+
+    expect(await provider.cancelOrder(account, 12, 9)).toBe(false);
+    expect(orders.map((o) => o.status)).toEqual([0, 0]);
+    expect(account.notified).toBe(0);
+    expect(provider.isLoading).toBe(false);
+    expect(notified.count).toBe(2);
+  });
+});

@@ -1,0 +1,271 @@
+import { ChangeNotifier } from '../lib/ChangeNotifier';
+import { decodeJson, real, type JsonObject } from '../lib/json';
+import { asList, asObject, field, mapObjects, readInt, readText } from '../lib/jsonRead';
+import { nowText } from '../lib/dates';
+import { Order } from '../model/Order';
+import { OrderDetail } from '../model/OrderDetail';
+import { HttpFailure } from '../platform/http';
+import type { StoreApi } from '../storeApi';
+
+/** What the order operations use of the account holder. */
+export interface OrderAccount {
+  readonly user: { readonly orders: Order[] } | null;
+  /** Sets the signed-in user's point balance and notifies. */
+  setPoint(points: number): void;
+  notifyListeners(): void;
+}
+
+/** What the cart uses of a reward. */
+export interface CartReward {
+  readonly id: number;
+  /** A percentage of the subtotal. */
+  readonly discount: number;
+}
+
+/** The outcome of sending the cart; `message` is the text to show on failure. */
+export interface OperationResult {
+  readonly success: boolean;
+  readonly message?: string;
+}
+
+export const NO_CART_MESSAGE = 'لا يوجد طلب في السلة حالياً';
+export const TIMEOUT_MESSAGE =
+  'استغرق إرسال الطلب وقتاً طويلاً بسبب ضعف الإنترنت، يرجى المحاولة مجدداً';
+export const CONNECTION_MESSAGE = 'تعذر الاتصال بالخادم، يرجى التحقق من اتصالك بالإنترنت والإعادة';
+export const STATUS_MESSAGE_PREFIX = 'رمز الاستجابة: ';
+
+/** Status of an order cancelled by the shopper. */
+const CANCELLED = 5;
+
+/**
+ * The one cart of the running app (in memory only) and the requests on placed orders:
+ * sending the cart, loading an order's lines, cancelling an order.
+ */
+export class OrderProvider extends ChangeNotifier {
+  /** The cart; null until the first line is added and again after it is cleared. */
+  order: Order | null = null;
+  /** A request for order lines or a cancellation is running. */
+  isLoading = false;
+
+  constructor(private readonly api: StoreApi) {
+    super();
+  }
+
+  /**
+   * Appends a line, creating the cart on the first call. Lines are never merged. The
+   * customer details count only when the cart is created.
+   */
+  addToCart(userId: number, address: string, phone: string, detail: OrderDetail): void {
+    if (!this.order) {
+      this.order = new Order({
+        id: 0,
+        userId,
+        status: 0,
+        orderDate: nowText(),
+        totalPrice: 0,
+        address,
+        phone,
+        items: [],
+        rewardId: null,
+        discount: 0,
+        lat: null,
+        lng: null,
+        paymentMethod: 'cash',
+        transactionId: null,
+      });
+    }
+    this.order.items.push(detail);
+    this.calculateTotalPrice();
+    this.notifyListeners();
+  }
+
+  checkItemInOrder(productId: number, kind: string): boolean {
+    return this.order?.items.some((d) => d.productId === productId && d.kind === kind) ?? false;
+  }
+
+  /** Prices the cart: the lines' sum less the reward's percentage, never below 0. */
+  calculateTotalPrice(): void {
+    const order = this.order;
+    if (!order) return;
+    const subtotal = order.items.reduce((sum, d) => sum + d.price * d.quantity, 0);
+    const reduction =
+      order.rewardId !== null && order.discount > 0 ? (subtotal * order.discount) / 100 : 0;
+    const total = subtotal - reduction;
+    order.totalPrice = total < 0 ? 0 : total;
+    this.notifyListeners();
+  }
+
+  /**
+   * The quantity and removal operations act on the first line with that id and, when given,
+   * that kind: a product and an offer may share an id.
+   */
+  increaseQuantity(productId: number, kind?: string): void {
+    this.changeQuantity(productId, kind, 1);
+  }
+
+  decreseQuantity(productId: number, kind?: string): void {
+    this.changeQuantity(productId, kind, -1);
+  }
+
+  removeFromCart(productId: number, kind?: string): void {
+    const order = this.order;
+    if (!order) return;
+    const index = this.lineIndex(order, productId, kind);
+    if (index >= 0) order.items.splice(index, 1);
+    this.calculateTotalPrice();
+    this.notifyListeners();
+  }
+
+  /** Empties the lines list itself (a history entry made from this cart shares it). */
+  clearCart(): void {
+    if (!this.order) return;
+    this.order.items.length = 0;
+    this.order = null;
+    this.notifyListeners();
+  }
+
+  setPaymentDetails(paymentMethod: string, transactionId: bigint | null): void {
+    if (!this.order) return;
+    this.order.paymentMethod = paymentMethod;
+    this.order.transactionId = transactionId;
+    this.notifyListeners();
+  }
+
+  applyReward(reward: CartReward | null): void {
+    const order = this.order;
+    if (!order) return;
+    order.rewardId = reward ? reward.id : null;
+    order.discount = reward ? reward.discount : 0;
+    this.calculateTotalPrice();
+  }
+
+  setLocation(lat: number | null, lng: number | null): void {
+    if (!this.order) return;
+    this.order.lat = lat;
+    this.order.lng = lng;
+    this.notifyListeners();
+  }
+
+  setAddress(address: string): void {
+    if (!this.order) return;
+    this.order.address = address;
+    this.notifyListeners();
+  }
+
+  setPhone(phone: string): void {
+    if (!this.order) return;
+    this.order.phone = phone;
+    this.notifyListeners();
+  }
+
+  /**
+   * Sends the cart. On success the cart gets the server's order number and the account the
+   * server's point balance; the cart is not cleared here. A failure changes nothing.
+   */
+  async sendOrder(account: OrderAccount): Promise<OperationResult> {
+    const order = this.order;
+    if (!order) return { success: false, message: NO_CART_MESSAGE };
+    try {
+      const reply = await this.api.order(orderBody(order));
+      // The body must be JSON whatever the status: a 500 with an HTML page is a connection
+      // failure, not a status to show.
+      const body = asObject(decodeJson(reply.body), 'reply');
+      if (reply.status !== 200 && reply.status !== 201) {
+        const message = readText(body, 'message', null);
+        return { success: false, message: message ?? STATUS_MESSAGE_PREFIX + reply.status };
+      }
+      const orderId = readInt(body, 'order_id', 0);
+      const points = readInt(body, 'points', 0);
+      // Checked before anything changes, so that this failure leaves the cart as it was.
+      if (!account.user) return { success: false, message: CONNECTION_MESSAGE };
+      order.id = orderId;
+      account.setPoint(points);
+      this.notifyListeners();
+      return { success: true };
+    } catch (e) {
+      if (e instanceof HttpFailure && e.kind === 'timeout') {
+        return { success: false, message: TIMEOUT_MESSAGE };
+      }
+      return { success: false, message: CONNECTION_MESSAGE };
+    }
+  }
+
+  /**
+   * Replaces a history entry's lines with the server's. A status other than 200 keeps the
+   * earlier lines; any other failure is passed on once `isLoading` is reset.
+   */
+  async loadOrderDetails(order: Order): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const reply = await this.api.orderDetails(order.id);
+      if (reply.status !== 200) return;
+      const body = asObject(decodeJson(reply.body), 'reply');
+      const data = asList(field(body, 'data'), '"data"');
+      order.items = mapObjects(data, OrderDetail.fromMap, 'order line');
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Cancels a placed order; marks the matching history entry cancelled. Never throws. */
+  async cancelOrder(account: OrderAccount, orderId: number, userId: number): Promise<boolean> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const reply = await this.api.cancelOrder(orderId, { user_id: userId });
+      if (reply.status !== 200 && reply.status !== 201) return false;
+      const entry = account.user?.orders.find((o) => o.id === orderId);
+      if (entry) {
+        entry.status = CANCELLED;
+        account.notifyListeners();
+      }
+      return true;
+    } catch {
+      return false;
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  private changeQuantity(productId: number, kind: string | undefined, step: number): void {
+    const order = this.order;
+    if (!order) return;
+    const line = order.items[this.lineIndex(order, productId, kind)];
+    if (line) line.quantity += step;
+    this.calculateTotalPrice();
+    this.notifyListeners();
+  }
+
+  private lineIndex(order: Order, productId: number, kind: string | undefined): number {
+    return order.items.findIndex(
+      (d) => d.productId === productId && (kind === undefined || d.kind === kind),
+    );
+  }
+}
+
+/** The order request's body; the server reads the keys in this order. */
+function orderBody(order: Order): JsonObject {
+  return {
+    total_price: real(order.totalPrice),
+    address: order.address,
+    phone: order.phone,
+    // The time of sending, not the time the cart was started.
+    order_date: nowText(),
+    user_id: order.userId,
+    payment_method: order.paymentMethod,
+    transaction_id: order.transactionId,
+    reward_id: order.rewardId,
+    lat: order.lat === null ? null : real(order.lat),
+    lng: order.lng === null ? null : real(order.lng),
+    items: order.items.map((d) => ({
+      product_id: d.productId,
+      kind: d.kind,
+      quantity: d.quantity,
+      price: d.price,
+      note: d.note ?? '',
+    })),
+  };
+}
