@@ -1,0 +1,29 @@
+/** The store's ShamCash wallet account; fetched again on every call. */
+import { ChangeNotifier } from '../lib/ChangeNotifier';
+import { decodeJson } from '../lib/json';
+import { asObject, readObject } from '../lib/jsonRead';
+import { Shamcashsetting } from '../model/Shamcashsetting';
+import type { StoreApi } from '../storeApi';
+
+export class ShamCashprovider extends ChangeNotifier {
+  account: Shamcashsetting | null = null;
+
+  constructor(private readonly api: StoreApi) {
+    super();
+  }
+
+  /** A refused or failed fetch keeps the earlier account; the checkout only tests for it. */
+  async fetchContacts(): Promise<void> {
+    this.notifyListeners();
+    try {
+      const reply = await this.api.shamCash();
+      if (reply.status === 200) {
+        const data = readObject(asObject(decodeJson(reply.body), 'reply'), 'data', null);
+        if (data) this.account = Shamcashsetting.fromJson(data);
+      }
+    } catch {
+      // The wallet simply stays as it was.
+    }
+    this.notifyListeners();
+  }
+}

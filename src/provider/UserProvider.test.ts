@@ -1,0 +1,574 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../lib/debugLog';
+import { FirebaseAuthError, FakeFirebaseAuth, FakeGoogleSignIn } from '../platform/googleSignIn';
+import {
+  jsonReply,
+  networkDown,
+  reply,
+  type FakeReply,
+  type HttpRequest,
+  type HttpResponse,
+} from '../platform/http';
+import { FakePreferences } from '../platform/preferences';
+import { FakePushMessaging } from '../platform/push';
+import { countNotifications, fakeStore, settle } from '../test/fakeStore';
+import { User } from '../model/User';
+import { UserProvider } from './UserProvider';
+
+const PROFILE_7 = {
+  User: { id: 7, name: 'سامر', phone: '0999', point: 40 },
+  UserAddress: [{ address: 'المزة' }],
+  Orders: [],
+};
+const SIGNED_IN = { status_code: 200, user_id: 7 };
+const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
+const FORM_HEADERS = {
+  'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+};
+
+let log: ReturnType<typeof captureDebugLog>;
+beforeEach(() => {
+  log = captureDebugLog();
+});
+afterEach(() => log.restore());
+
+function setup() {
+  const { http, api } = fakeStore();
+  const preferences = new FakePreferences();
+  const push = new FakePushMessaging();
+  const googleSignIn = new FakeGoogleSignIn();
+  const firebaseAuth = new FakeFirebaseAuth();
+  const holder = new UserProvider({
+    api,
+    preferences,
+    push,
+    googleSignIn,
+    firebaseAuth,
+    googleServerClientId: 'store-backend.apps.test',
+  });
+  http.on('GET', 'profile/7', jsonReply(200, PROFILE_7));
+  return { http, preferences, push, googleSignIn, firebaseAuth, holder };
+}
+
+/** A holder with customer 7 held and stored, as after a sign-in. */
+async function signedIn() {
+  const env = setup();
+  await env.preferences.setInt('user_id', 7);
+  await env.holder.fetchUserProfile(7);
+  return env;
+}
+
+function formOf(request: HttpRequest): [string, string][] {
+  return [...new URLSearchParams(request.body)];
+}
+
+describe('fetchUserFromPref', () => {
+  it('stays signed out without a request when no id is stored', async () => {
+    const { http, holder } = setup();
+    const notes = countNotifications(holder);
+    await holder.fetchUserFromPref();
+    expect(holder.user).toBeNull();
+    expect(http.requests).toEqual([]);
+    expect(notes.count).toBe(0);
+  });
+
+  it('restores the customer and uploads the push token without waiting for it', async () => {
+    const { http, preferences, holder } = setup();
+    await preferences.setInt('user_id', 7);
+    let answerUpload: (r: HttpResponse) => void = () => {};
+    http.on('POST', 'update-fcm-token', () => new Promise((r) => (answerUpload = r)));
+
+    await holder.fetchUserFromPref();
+    expect(holder.user).toMatchObject({ id: 7, name: 'سامر', user_points: 40 });
+    const [upload] = http.sent('POST', 'update-fcm-token');
+    expect(upload.headers).toEqual(FORM_HEADERS);
+    expect(formOf(upload)).toEqual([
+      ['user_id', '7'],
+      ['fcm_token', 'fake-push-token'],
+    ]);
+    answerUpload(reply(500, ''));
+  });
+
+  it.each([
+    ['no token', null, null],
+    ['a failing token request', undefined, new Error('no play services')],
+  ])('uploads nothing with %s, and the customer is still restored', async (_n, token, error) => {
+    const { http, preferences, push, holder } = setup();
+    await preferences.setInt('user_id', 7);
+    if (token === null) push.token = null;
+    if (error) push.failOn.getToken = error;
+    await holder.fetchUserFromPref();
+    expect(holder.user?.id).toBe(7);
+    expect(http.sent('POST', 'update-fcm-token')).toEqual([]);
+  });
+});
+
+describe('fetchUserProfile', () => {
+  it('asks for the profile and notifies at the start and the end', async () => {
+    const { http, holder } = setup();
+    const seen: boolean[] = [];
+    holder.addListener(() => seen.push(holder.isLoading));
+    await holder.fetchUserProfile(7);
+    expect(seen).toEqual([true, false]);
+    expect(http.sent('GET', 'profile/7')[0].headers).toEqual({});
+    expect(holder.user).toMatchObject({ id: 7, userAddress: ['المزة'], password: '' });
+    expect(holder.errorMessage).toBeNull();
+  });
+
+  it.each<[string, FakeReply, string | null]>([
+    ['status 500', jsonReply(500, PROFILE_7), 'HTTP Error: 500'],
+    ['a body that is not JSON', reply(200, '<html>'), 'Failed to parse server response'],
+    ['a body that is a list', jsonReply(200, [PROFILE_7]), 'Failed to parse server response'],
+    ['a rejected customer object', jsonReply(200, { User: { id: '8' } }), null],
+    ['no connection', networkDown(), 'Exception: HttpFailure: Connection refused'],
+  ])('keeps the held user on %s', async (_name, failure, message) => {
+    const { http, holder } = await signedIn();
+    const held = holder.user;
+    holder.errorMessage = 'earlier';
+    http.on('GET', 'profile/7', failure);
+    const notes = countNotifications(holder);
+    await holder.fetchUserProfile(7);
+    expect(holder.user).toBe(held);
+    expect(holder.errorMessage).toBe(message);
+    expect(holder.isLoading).toBe(false);
+    expect(notes.count).toBe(2);
+  });
+
+  it('takes an empty reply as a blank customer', async () => {
+    const { http, holder } = await signedIn();
+    http.on('GET', 'profile/7', jsonReply(200, {}));
+    await holder.fetchUserProfile(7);
+    expect(holder.user).toMatchObject({ id: 0, name: '', userAddress: [], orders: [] });
+  });
+});
+
+describe('fetchUserOrders', () => {
+  const ORDERS = { orders: [{ id: 31, status: 3 }, { id: 32 }] };
+
+  it('fetches while the held list is empty, then keeps it', async () => {
+    const { http, holder } = await signedIn();
+    http.on('GET', 'allorders/7', jsonReply(200, ORDERS));
+    const notes = countNotifications(holder);
+    await holder.fetchUserOrders(7);
+    expect(holder.user!.orders.map((o) => [o.id, o.status])).toEqual([
+      [31, 3],
+      [32, 0],
+    ]);
+    expect(notes.count).toBe(2);
+
+    await holder.fetchUserOrders(7);
+    expect(http.sent('GET', 'allorders/7')).toHaveLength(1);
+    expect(notes.count).toBe(2);
+  });
+
+  it('does nothing without a held user', async () => {
+    const { http, holder } = setup();
+    const notes = countNotifications(holder);
+    await holder.fetchUserOrders(7);
+    expect(http.requests).toEqual([]);
+    expect(notes.count).toBe(0);
+  });
+
+  it.each<[string, FakeReply, string | null]>([
+    ['a reply without "orders"', jsonReply(200, {}), null],
+    ['status 404', jsonReply(404, ORDERS), 'HTTP Error: 404'],
+    ['a body that is a list', jsonReply(200, ORDERS.orders), 'Exception: FormatError: '],
+    [
+      'an element that is not an order',
+      jsonReply(200, { orders: [{ id: 31 }, 5] }),
+      'Exception: FormatError: ',
+    ],
+    [
+      'an order with a text status',
+      jsonReply(200, { orders: [{ status: '2' }] }),
+      'Exception: FormatError: ',
+    ],
+    ['no connection', networkDown(), 'Exception: HttpFailure: '],
+  ])('leaves no orders on %s', async (_name, answer, message) => {
+    const { http, holder } = await signedIn();
+    http.on('GET', 'allorders/7', answer);
+    await holder.fetchUserOrders(7);
+    expect(holder.user!.orders).toEqual([]);
+    expect(holder.isLoading).toBe(false);
+    if (message === null) expect(holder.errorMessage).toBeNull();
+    else expect(holder.errorMessage?.startsWith(message)).toBe(true);
+  });
+
+  it('does not hand one customer the orders fetched for another', async () => {
+    const { http, holder } = await signedIn();
+    let answer: (r: HttpResponse) => void = () => {};
+    http.on('GET', 'allorders/7', () => new Promise((r) => (answer = r)));
+    const fetching = holder.fetchUserOrders(7);
+    await settle();
+    holder.user = User.registered(9, 'ريم', '0933', 'x', 'حلب');
+    answer(jsonReply(200, ORDERS));
+    await fetching;
+    expect(holder.user.orders).toEqual([]);
+  });
+});
+
+type Refusal = [string, FakeReply, string];
+
+/** Replies that count as a refusal for phone sign-in and registration alike. */
+function refusals(defaultMessage: string): Refusal[] {
+  return [
+    [
+      '"status_code" as the text "200"',
+      jsonReply(200, { status_code: '200', user_id: 7 }),
+      defaultMessage,
+    ],
+    [
+      'no "user_id"',
+      jsonReply(200, { status_code: 200, message: 'الرقم غير مسجل' }),
+      'الرقم غير مسجل',
+    ],
+    ['a null "user_id"', jsonReply(200, { status_code: 200, user_id: null }), defaultMessage],
+    ['"status_code" 401', jsonReply(200, { status_code: 401, message: 'مرفوض' }), 'مرفوض'],
+    ['status 500', jsonReply(500, SIGNED_IN), 'HTTP Error: 500'],
+    [
+      'a text "user_id"',
+      jsonReply(200, { status_code: 200, user_id: '7' }),
+      'Exception: FormatError: ',
+    ],
+    [
+      'a number "message"',
+      jsonReply(200, { status_code: 401, message: 3 }),
+      'Exception: FormatError: ',
+    ],
+    ['a body that is not JSON', reply(200, 'ok'), 'Exception: FormatError: '],
+    ['no connection', networkDown(), 'Exception: HttpFailure: '],
+  ];
+}
+
+describe('loginUser', () => {
+  it('sends the form, stores the id and fetches the profile', async () => {
+    const { http, preferences, holder } = setup();
+    http.on('POST', 'login', jsonReply(200, SIGNED_IN));
+    expect(await holder.loginUser('0999', 'كلمة سر&=')).toBe(true);
+    const [login] = http.sent('POST', 'login');
+    expect(login.headers).toEqual(FORM_HEADERS);
+    expect(formOf(login)).toEqual([
+      ['phone', '0999'],
+      ['password', 'كلمة سر&='],
+      ['fcm_token', 'fake-push-token'],
+    ]);
+    expect(preferences.raw.get('user_id')).toBe('7');
+    expect(holder.user?.name).toBe('سامر');
+    expect(holder.isLoading).toBe(false);
+  });
+
+  it('is signed in once the id is stored, even when the profile fetch fails', async () => {
+    const { http, preferences, holder } = setup();
+    http.on('POST', 'login', jsonReply(200, SIGNED_IN));
+    http.on('GET', 'profile/7', jsonReply(503, {}));
+    expect(await holder.loginUser('0999', 'pw')).toBe(true);
+    expect(preferences.raw.get('user_id')).toBe('7');
+    expect(holder.user).toBeNull();
+    expect(holder.errorMessage).toBe('HTTP Error: 503');
+  });
+
+  it('goes on with an empty token when the push token cannot be had', async () => {
+    const { http, push, holder } = setup();
+    push.failOn.getToken = new Error('SERVICE_NOT_AVAILABLE');
+    http.on('POST', 'login', jsonReply(200, SIGNED_IN));
+    expect(await holder.loginUser('0999', 'pw')).toBe(true);
+    expect(formOf(http.sent('POST', 'login')[0])).toContainEqual(['fcm_token', '']);
+    expect(log.lines).toEqual(['⚠️ فشل جلب FCM Token: Error: SERVICE_NOT_AVAILABLE']);
+  });
+
+  it.each(refusals('خطأ في تسجيل الدخول'))('refuses %s', async (_name, answer, message) => {
+    const { http, preferences, holder } = setup();
+    http.on('POST', 'login', answer);
+    expect(await holder.loginUser('0999', 'pw')).toBe(false);
+    expect(holder.errorMessage?.startsWith(message)).toBe(true);
+    expect(holder.isLoading).toBe(false);
+    expect(holder.user).toBeNull();
+    expect(preferences.raw.has('user_id')).toBe(false);
+    expect(http.sent('GET', 'profile/7')).toEqual([]);
+  });
+});
+
+describe('registerUser', () => {
+  it.each<[string, number | undefined, string | undefined, string]>([
+    [
+      'without a question, sending nulls',
+      undefined,
+      undefined,
+      '{"name":"سامر","phone":"0999","password":"pw","address":"المزة","question_id":null,"answer":null,"fcm_token":"fake-push-token"}',
+    ],
+    [
+      'with a question',
+      4,
+      'الأمل',
+      '{"name":"سامر","phone":"0999","password":"pw","address":"المزة","question_id":4,"answer":"الأمل","fcm_token":"fake-push-token"}',
+    ],
+  ])('sends the JSON body %s', async (_name, questionId, answer, body) => {
+    const { http, holder } = setup();
+    http.on('POST', 'register', jsonReply(200, SIGNED_IN));
+    expect(await holder.registerUser('سامر', '0999', 'pw', 'المزة', questionId, answer)).toBe(true);
+    const [request] = http.sent('POST', 'register');
+    expect(request.headers).toEqual(JSON_HEADERS);
+    expect(request.body).toBe(body);
+  });
+
+  it('signs in with a record of what was sent, without a profile fetch', async () => {
+    const { http, preferences, holder } = setup();
+    http.on('POST', 'register', jsonReply(200, { status_code: 200, user_id: 12 }));
+    await holder.registerUser('سامر', '0999', 'pw', '');
+    expect(holder.user).toEqual(User.registered(12, 'سامر', '0999', 'pw', ''));
+    expect(preferences.raw.get('user_id')).toBe('12');
+    expect(http.sent('GET', 'profile/12')).toEqual([]);
+  });
+
+  it.each([
+    ['name', '', '0999', 'pw'],
+    ['phone', 'سامر', '', 'pw'],
+    ['password', 'سامر', '0999', ''],
+  ])('does nothing at all without a %s', async (_field, name, phone, password) => {
+    const { http, holder } = setup();
+    const notes = countNotifications(holder);
+    expect(await holder.registerUser(name, phone, password, 'المزة')).toBe(false);
+    expect(http.requests).toEqual([]);
+    expect(notes.count).toBe(0);
+  });
+
+  it.each(refusals('خطأ من السيرفر'))('refuses %s', async (_name, answer, message) => {
+    const { http, preferences, holder } = setup();
+    http.on('POST', 'register', answer);
+    expect(await holder.registerUser('سامر', '0999', 'pw', 'المزة')).toBe(false);
+    expect(holder.errorMessage?.startsWith(message)).toBe(true);
+    expect(holder.isLoading).toBe(false);
+    expect(holder.user).toBeNull();
+    expect(preferences.raw.has('user_id')).toBe(false);
+  });
+
+  it('keeps the earlier user when the id cannot be stored', async () => {
+    const { http, preferences, holder } = setup();
+    http.on('POST', 'register', jsonReply(200, SIGNED_IN));
+    preferences.failWrites = true;
+    expect(await holder.registerUser('سامر', '0999', 'pw', 'المزة')).toBe(false);
+    expect(holder.user).toBeNull();
+    expect(holder.errorMessage).toBe('Exception: Error: storage is full');
+  });
+});
+
+describe('signInWithGoogle', () => {
+  const googleReply = (status: number, body: unknown) => jsonReply(status, body);
+
+  it('hands the ID token to the store and signs in with its id', async () => {
+    const { http, preferences, googleSignIn, holder } = setup();
+    googleSignIn.nextAccount = { email: 'rim@example.com', displayName: null, idToken: 'id-tok' };
+    http.on('POST', 'auth/google', googleReply(200, { status_code: '200', user_id: 7 }));
+    expect(await holder.signInWithGoogle()).toBe(true);
+    expect(googleSignIn.serverClientId).toBe('store-backend.apps.test');
+    const [request] = http.sent('POST', 'auth/google');
+    expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(request.body).toBe(
+      '{"id_token":"id-tok","fcm_token":"fake-push-token","email":"rim@example.com","name":null}',
+    );
+    expect(preferences.raw.get('user_id')).toBe('7');
+    expect(holder.user?.id).toBe(7);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    [
+      'a reply that is not JSON by its content type',
+      reply(200, '<h1>502</h1>', { 'content-type': 'text/html' }),
+      'Server returned non-JSON response: <h1>502</h1>',
+    ],
+    [
+      'a refusal with a message',
+      googleReply(401, { status_code: 401, message: 'حساب موقوف' }),
+      'حساب موقوف',
+    ],
+    [
+      'status 500 with "status_code" 200',
+      googleReply(500, SIGNED_IN),
+      'فشل تسجيل الدخول عبر Google',
+    ],
+    [
+      'a text "status_code" other than 200',
+      googleReply(200, { status_code: '2000', user_id: 7 }),
+      'فشل تسجيل الدخول عبر Google',
+    ],
+    ['no "user_id"', googleReply(200, { status_code: 200 }), 'فشل تسجيل الدخول عبر Google'],
+    [
+      'a text "user_id"',
+      googleReply(200, { status_code: 200, user_id: '7' }),
+      'Exception: FormatError: ',
+    ],
+    [
+      'an error of the authentication service',
+      () => Promise.reject(new FirebaseAuthError('network-request-failed', 'offline')),
+      'FirebaseAuthException: network-request-failed - offline',
+    ],
+    ['no connection', networkDown(), 'Exception: HttpFailure: '],
+  ])('refuses %s', async (_name, answer, message) => {
+    const { http, preferences, holder } = setup();
+    http.on('POST', 'auth/google', answer);
+    expect(await holder.signInWithGoogle()).toBe(false);
+    expect(holder.errorMessage?.startsWith(message)).toBe(true);
+    expect(holder.isLoading).toBe(false);
+    expect(preferences.raw.has('user_id')).toBe(false);
+  });
+
+  it.each([
+    [
+      'a cancelled account choice',
+      new Error('sign_in_canceled'),
+      'خطأ في تسجيل الدخول عبر Google (Mobile): Error: sign_in_canceled',
+    ],
+    [
+      'an account without an ID token',
+      { email: 'a@b.c', displayName: 'a', idToken: null },
+      'فشل الحصول على Google ID Token الأصلي',
+    ],
+    [
+      'an empty ID token',
+      { email: 'a@b.c', displayName: 'a', idToken: '' },
+      'فشل الحصول على Google ID Token الأصلي',
+    ],
+  ])('stops before the store with %s', async (_name, account, message) => {
+    const { http, googleSignIn, holder } = setup();
+    googleSignIn.nextAccount = account;
+    expect(await holder.signInWithGoogle()).toBe(false);
+    expect(holder.errorMessage).toBe(message);
+    expect(holder.isLoading).toBe(false);
+    expect(http.requests).toEqual([]);
+  });
+});
+
+describe('resetPassword', () => {
+  it('sends the new password with the answer, and signs in', async () => {
+    const { http, preferences, holder } = setup();
+    http.on('POST', 'resetPassword', jsonReply(200, SIGNED_IN));
+    expect(await holder.resetPassword('0999', 'جديدة', 4, 'الأمل')).toBe(true);
+    const [request] = http.sent('POST', 'resetPassword');
+    expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(request.body).toBe(
+      '{"telephone":"0999","newpassword":"جديدة","questionid":4,"answer":"الأمل","fcm_token":"fake-push-token"}',
+    );
+    expect(preferences.raw.get('user_id')).toBe('7');
+    expect(holder.user?.id).toBe(7);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['"status_code" as the text "200"', jsonReply(200, { status_code: '200', user_id: 7 })],
+    ['no "user_id"', jsonReply(200, { status_code: 200, message: 'إجابة خاطئة' })],
+    ['status 422', jsonReply(422, SIGNED_IN)],
+    ['a text "user_id"', jsonReply(200, { status_code: 200, user_id: '7' })],
+    ['no connection', networkDown()],
+  ])('reports only false for %s', async (_name, answer) => {
+    const { http, preferences, holder } = setup();
+    http.on('POST', 'resetPassword', answer);
+    holder.errorMessage = 'earlier';
+    expect(await holder.resetPassword('0999', 'جديدة', 4, 'الأمل')).toBe(false);
+    expect(holder.errorMessage).toBe('earlier');
+    expect(holder.isLoading).toBe(false);
+    expect(preferences.raw.has('user_id')).toBe(false);
+  });
+});
+
+describe('setPhone', () => {
+  it('changes the phone once the server accepts it', async () => {
+    const { http, holder } = await signedIn();
+    http.on('POST', 'update-phone', jsonReply(200, {}));
+    const notes = countNotifications(holder);
+    await holder.setPhone('0933 1');
+    expect(http.sent('POST', 'update-phone')[0].body).toBe('{"user_id":7,"phone":"0933 1"}');
+    expect(holder.user?.phone).toBe('0933 1');
+    expect(notes.count).toBe(1);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['status 400', jsonReply(400, {}), 'فشل تحديث رقم الهاتف على السيرفر'],
+    ['no connection', networkDown(), 'Connection refused'],
+  ])('fails to its caller on %s, phone unchanged', async (_name, answer, message) => {
+    const { http, holder } = await signedIn();
+    http.on('POST', 'update-phone', answer);
+    const notes = countNotifications(holder);
+    await expect(holder.setPhone('0933')).rejects.toThrow(message);
+    expect(holder.user?.phone).toBe('0999');
+    expect(holder.errorMessage).toBeNull();
+    expect(notes.count).toBe(0);
+  });
+
+  it('sends nothing without a held user', async () => {
+    const { http, holder } = setup();
+    await holder.setPhone('0933');
+    expect(http.requests).toEqual([]);
+  });
+});
+
+describe('addAddress and setPoint', () => {
+  it('change the held user in place and notify each time', async () => {
+    const { http, holder } = await signedIn();
+    const requests = http.requests.length;
+    const notes = countNotifications(holder);
+    holder.addAddress('باب توما');
+    holder.setPoint(95);
+    expect(holder.user).toMatchObject({ userAddress: ['المزة', 'باب توما'], user_points: 95 });
+    expect(notes.count).toBe(2);
+    expect(http.requests).toHaveLength(requests);
+  });
+
+  it('change nothing without a held user', () => {
+    const { holder } = setup();
+    const notes = countNotifications(holder);
+    holder.addAddress('باب توما');
+    holder.setPoint(95);
+    expect(holder.user).toBeNull();
+    expect(notes.count).toBe(0);
+  });
+});
+
+describe('logout', () => {
+  it('signs out of Google, then the authentication service, and forgets the id', async () => {
+    const { preferences, googleSignIn, firebaseAuth, holder } = await signedIn();
+    holder.errorMessage = 'earlier';
+    const notes = countNotifications(holder);
+    await holder.logout();
+    expect([googleSignIn.signedOut, firebaseAuth.signedOut]).toEqual([1, 1]);
+    expect(preferences.raw.has('user_id')).toBe(false);
+    expect(holder.user).toBeNull();
+    expect(holder.errorMessage).toBe('earlier');
+    expect(notes.count).toBe(1);
+  });
+
+  it.each([
+    ['the Google sign-out fails, skipping the other', 'google', 0],
+    ['the authentication sign-out fails', 'firebase', 0],
+  ])('still signs out on the device when %s', async (_name, failing, firebaseSignOuts) => {
+    const { preferences, googleSignIn, firebaseAuth, holder } = await signedIn();
+    if (failing === 'google') googleSignIn.signOutError = new Error('no client');
+    else firebaseAuth.error = new Error('no app');
+    await holder.logout();
+    expect(firebaseAuth.signedOut).toBe(firebaseSignOuts);
+    expect(preferences.raw.has('user_id')).toBe(false);
+    expect(holder.user).toBeNull();
+  });
+});
+
+describe('the typed password', () => {
+  it('never reaches the debug log, the preferences or a message', async () => {
+    const secret = 'S3cret-كلمة';
+    const { http, preferences, push, holder } = setup();
+    push.failOn.getToken = new Error('SERVICE_NOT_AVAILABLE');
+    const seen: (string | null)[] = [];
+    holder.addListener(() => seen.push(holder.errorMessage));
+
+    http.on('POST', 'login', networkDown());
+    await holder.loginUser('0999', secret);
+    http.on('POST', 'login', reply(200, 'not json'));
+    await holder.loginUser('0999', secret);
+    http.on('POST', 'register', jsonReply(200, { status_code: 200, user_id: 7 }));
+    await holder.registerUser('سامر', '0999', secret, 'المزة');
+    http.on('POST', 'resetPassword', jsonReply(200, { status_code: 200, user_id: 7 }));
+    await holder.resetPassword('0999', secret, 4, 'الأمل');
+
+    expect(log.lines.length).toBeGreaterThan(0);
+    const visible = [...log.lines, ...preferences.raw.values(), ...seen.filter((m) => m !== null)];
+    expect(visible.filter((text) => text!.includes(secret))).toEqual([]);
+    expect([...preferences.raw.keys()]).toEqual(['user_id']);
+  });
+});
