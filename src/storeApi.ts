@@ -28,6 +28,7 @@ interface Send {
   timeoutMs?: number;
 }
 
+/** A path id in decimal; anything but a safe integer is refused before a request is made. */
 function pathId(id: number): string {
   if (!Number.isSafeInteger(id)) throw new RangeError(`not an integer id: ${id}`);
   return String(id);
@@ -55,13 +56,13 @@ export class StoreApi {
   authGoogle = (body: JsonObject) => this.postJson('auth/google', body, CT);
   updatePhone = (body: JsonObject) => this.postJson('update-phone', body, CT);
   updateFcmToken = (fields: FormFields) => this.postForm('update-fcm-token', fields);
-  profile = (userId: number) => this.get(`profile/${pathId(userId)}`);
-  allOrders = (userId: number) => this.get(`allorders/${pathId(userId)}`);
+  profile = async (userId: number) => this.get(`profile/${pathId(userId)}`);
+  allOrders = async (userId: number) => this.get(`allorders/${pathId(userId)}`);
 
   order = (body: JsonObject) => this.postJson('order', body, { ...CT, ...AC }, ORDER_TIMEOUT_MS);
-  cancelOrder = (orderId: number, body: JsonObject) =>
+  cancelOrder = async (orderId: number, body: JsonObject) =>
     this.postJson(`orders/${pathId(orderId)}/cancel`, body, { ...CT, ...AC });
-  orderDetails = (orderId: number) => this.get(`orderDetails/${pathId(orderId)}`);
+  orderDetails = async (orderId: number) => this.get(`orderDetails/${pathId(orderId)}`);
 
   shamCash = () => this.get('sham-cash', AC);
   rewards = () => this.get('rewards');

@@ -1,0 +1,101 @@
+/**
+ * Opening the app in a real Chromium as a phone would: a narrow touch screen, Arabic, and
+ * locators scoped to the page that is visible (hidden screens stay in the DOM).
+ */
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+export const PHONE = { width: 390, height: 844 };
+
+const screenshots = fileURLToPath(new URL('../test-results/screenshots/', import.meta.url));
+
+let browser: Browser | null = null;
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+export async function launch(): Promise<Browser> {
+  const executablePath = process.env.CHROME_PATH;
+  if (!executablePath) throw new Error('CHROME_PATH must name the Chromium to drive (npm test sets it)');
+  browser ??= await chromium.launch({
+    executablePath,
+    headless: true,
+    // Keep Chromium off the network beyond the test server.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A fresh phone-sized session; `offline` starts it without a network. */
+export async function openApp(options: { offline?: boolean; path?: string } = {}): Promise<AppSession> {
+  const b = await launch();
+  const context = await b.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+  });
+  if (options.offline) await context.setOffline(true);
+  const page = await context.newPage();
+  await page.goto(baseUrl() + (options.path ?? '/'));
+  return { context, page, close: () => context.close() };
+}
+
+/** The screen the shopper sees: the last Ionic page that is not hidden. */
+export function visiblePage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden):not([aria-hidden="true"])').last();
+}
+
+/** Keeps the journey's last screen as a test artefact (not committed). */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshots, { recursive: true });
+  await page.screenshot({ path: `${screenshots}${name}.png` });
+}
+
+/** The store server's development routes: faults, order status, a fresh seed. */
+export const dev = {
+  async reset(): Promise<void> {
+    await post('/dev/reset', {});
+  },
+  async fault(fault: Record<string, unknown>): Promise<void> {
+    await post('/dev/faults', fault);
+  },
+  async clearFaults(): Promise<void> {
+    const r = await fetch(`${baseUrl()}/dev/faults`, { method: 'DELETE' });
+    if (!r.ok) throw new Error(`clearing faults failed: ${r.status}`);
+  },
+  async setOrderStatus(orderId: number, status: number): Promise<void> {
+    await post(`/dev/orders/${orderId}/status`, { status });
+  },
+};
+
+async function post(path: string, body: unknown): Promise<void> {
+  const r = await fetch(baseUrl() + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${path} failed: ${r.status} ${await r.text()}`);
+}

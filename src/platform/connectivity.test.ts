@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { browserConnectionTypes, isConnected, type ConnectionType } from './connectivity';
+
+describe('connectivity', () => {
+  it.each<[ConnectionType[], boolean]>([
+    [['wifi'], true],
+    [['mobile'], true],
+    [['ethernet'], true],
+    [['vpn', 'wifi'], true],
+    [['vpn'], false],
+    [['bluetooth'], false],
+    [['other'], false],
+    [['none'], false],
+    [[], false],
+  ])('%j counts as connected: %s', (types, expected) => {
+    expect(isConnected(types)).toBe(expected);
+  });
+
+  it.each<[boolean, string | undefined, ConnectionType[]]>([
+    [false, 'wifi', ['none']],
+    [true, 'cellular', ['mobile']],
+    [true, 'wifi', ['wifi']],
+    [true, 'bluetooth', ['bluetooth']],
+    [true, undefined, ['ethernet']],
+  ])('reads the browser state online=%s type=%s', (online, type, expected) => {
+    expect(browserConnectionTypes(online, type === undefined ? undefined : { type })).toEqual(
+      expected,
+    );
+  });
+});

@@ -1,0 +1,32 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CapacitorPreferences, FakePreferences, type Preferences } from './preferences';
+
+describe.each<[string, () => Preferences]>([
+  ['the fake', () => new FakePreferences()],
+  ['the Capacitor web store', () => new CapacitorPreferences()],
+])('preferences through %s', (_name, make) => {
+  beforeEach(() => localStorage.clear());
+
+  it('keeps integers and lists of texts, and forgets removed keys', async () => {
+    const prefs = make();
+    await prefs.setInt('user_id', 42);
+    await prefs.setStringList('favorites', ['{"id":1}', 'نص']);
+    expect(await prefs.getInt('user_id')).toBe(42);
+    expect(await prefs.getStringList('favorites')).toEqual(['{"id":1}', 'نص']);
+    await prefs.remove('user_id');
+    expect(await prefs.getInt('user_id')).toBeNull();
+    expect(await prefs.getInt('never-set')).toBeNull();
+  });
+
+  it('reads a value of the other kind as absent', async () => {
+    const prefs = make();
+    await prefs.setStringList('user_id', ['7']);
+    await prefs.setInt('favorites', 3);
+    expect(await prefs.getInt('user_id')).toBeNull();
+    expect(await prefs.getStringList('favorites')).toBeNull();
+  });
+
+  it('refuses to store a number that is not a safe integer', async () => {
+    await expect(make().setInt('user_id', 1.5)).rejects.toThrow(RangeError);
+  });
+});
