@@ -1,0 +1,46 @@
+/** A category of the catalogue: top-level when it has no parent. */
+import type { JsonObject } from '../lib/json';
+import { mapObjects, readInt, readList, readText } from '../lib/jsonRead';
+import { SubCategory } from './SubCategory';
+
+export interface CategoryFields {
+  id: number;
+  name: string;
+  parentId: number | null;
+  image: string;
+  subCategories: readonly SubCategory[];
+}
+
+export class Category {
+  readonly id: number;
+  readonly name: string;
+  /** None for a top-level category. */
+  readonly parentId: number | null;
+  /** A file name or URL, resolved by the screens. */
+  readonly image: string;
+  readonly subCategories: readonly SubCategory[];
+
+  constructor(fields: Partial<CategoryFields> = {}) {
+    this.id = fields.id ?? 0;
+    this.name = fields.name ?? '';
+    this.parentId = fields.parentId ?? null;
+    this.image = fields.image ?? '';
+    this.subCategories = fields.subCategories ?? [];
+  }
+
+  /** Throws `FormatError` when a value has the wrong JSON type. */
+  static fromAll(map: JsonObject): Category {
+    return new Category({
+      id: readInt(map, 'id', 0),
+      name: readText(map, 'name', ''),
+      parentId: readInt(map, 'parent_id', null),
+      image: readText(map, 'image', ''),
+      // The server spells the key with a p.
+      subCategories: mapObjects(
+        readList(map, 'sup_categories', []),
+        SubCategory.fromJson,
+        'sub-category',
+      ),
+    });
+  }
+}

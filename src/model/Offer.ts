@@ -1,0 +1,62 @@
+/** An advertised offer: its own picture, price and end date; sold as a cart line of its own kind. */
+import { settings } from '../config/settings';
+import { isJsonInteger, numberValue, type JsonObject, type JsonValue } from '../lib/json';
+import { field, readInt, readText } from '../lib/jsonRead';
+import { parseDecimal, roundHalfAwayFromZero, valueText } from '../lib/text';
+
+export interface OfferFields {
+  id: number;
+  name: string;
+  description: string;
+  image: string;
+  endOffer: string;
+  price: number;
+}
+
+export class Offer {
+  readonly id: number;
+  readonly name: string;
+  readonly description: string;
+  /** A complete URL. */
+  readonly image: string;
+  /** The end date as the server writes it; shown as is. */
+  readonly endOffer: string;
+  /** Whole Syrian pounds. */
+  readonly price: number;
+
+  constructor(fields: Partial<OfferFields> = {}) {
+    this.id = fields.id ?? 0;
+    this.name = fields.name ?? '';
+    this.description = fields.description ?? '';
+    this.image = fields.image ?? '';
+    this.endOffer = fields.endOffer ?? '';
+    this.price = fields.price ?? 0;
+  }
+
+  /** Throws `FormatError` when a value has the wrong JSON type. */
+  static fromMap(map: JsonObject, offerImageBaseUrl: string = settings.offerImageBaseUrl): Offer {
+    const image = field(map, 'image');
+    return new Offer({
+      id: readInt(map, 'id', 0),
+      name: readText(map, 'name', ''),
+      description: readText(map, 'description', ''),
+      // The server sends a bare file name; the folder is ours.
+      image:
+        image === undefined || image === null
+          ? offerImageBaseUrl
+          : offerImageBaseUrl + valueText(image),
+      endOffer: readText(map, 'endOffer', ''),
+      price: Offer._parseAndRoundInt(field(map, 'price')),
+    });
+  }
+
+  /**
+   * An integer is taken as it is; anything else is read from its text form as a decimal and
+   * rounded, halves away from zero; what does not read is 0.
+   */
+  static _parseAndRoundInt(value: JsonValue | undefined): number {
+    if (value === undefined || value === null) return 0;
+    if (isJsonInteger(value)) return numberValue(value);
+    return roundHalfAwayFromZero(parseDecimal(valueText(value)) ?? 0);
+  }
+}

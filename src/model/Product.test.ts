@@ -1,0 +1,167 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  FormatError,
+  JsonReal,
+  decodeJson,
+  encodeJson,
+  type JsonObject,
+  type JsonValue,
+} from '../lib/json';
+import { Product } from './Product';
+
+const product = (extra: JsonObject) => Product.fromMap({ id: 1, ...extra });
+
+describe('Product.fromMap', () => {
+  it('reads every field of a full server record', () => {
+    const p = Product.fromMap(
+      decodeJson(
+        `{"id": 7, "name": "شاي أخضر", "description": "علبة ١٠٠ غ", "image": "tea.jpg",
+          "images": ["tea1.jpg", "https://cdn.test/tea2.jpg"], "price": 15000,
+          "discount_price": 12500, "code": "T-7", "company_id": 3, "rating": 4.5,
+          "available": 1, "created_at": "2024-01-01"}`,
+      ) as JsonObject,
+    );
+    expect(p).toEqual(
+      new Product({
+        id: 7,
+        name: 'شاي أخضر',
+        description: 'علبة ١٠٠ غ',
+        image: 'tea.jpg',
+        images: ['tea1.jpg', 'https://cdn.test/tea2.jpg'],
+        price: 15000,
+        discountPrice: 12500,
+        code: 'T-7',
+        companyId: 3,
+        rating: 4.5,
+        available: true,
+      }),
+    );
+  });
+
+  it('gives the defaults for missing and null values', () => {
+    const expected = new Product();
+    expect(Product.fromMap({})).toEqual(expected);
+    const nulls: JsonObject = {};
+    for (const key of Object.keys(expected.toMap())) nulls[key] = null;
+    expect(Product.fromMap(nulls)).toEqual(expected);
+    expect(expected).toMatchObject({ price: 0, discountPrice: null, rating: null, images: [] });
+  });
+
+  // Amounts: the value's text form read as a decimal, halves away from zero.
+  it.each<[string, JsonValue, number]>([
+    ['the text 12.5', '12.5', 13],
+    ['the text -12.5', '-12.5', -13],
+    ['the number 12.4', 12.4, 12],
+    ['the number 12.5', 12.5, 13],
+    ['the real 15.0', new JsonReal(15), 15],
+    ['an integer', 15000, 15000],
+    ['the text abc', 'abc', 0],
+    ['the empty text', '', 0],
+    ['a text with blanks', ' 12 ', 0],
+    ['a hexadecimal text', '0x10', 0],
+    ['a boolean', true, 0],
+    ['a list', [12], 0],
+    ['an object', { v: 12 }, 0],
+  ])('price from %s is %d', (_name, value, expected) => {
+    expect(product({ price: value }).price).toBe(expected);
+  });
+
+  it.each<[string, JsonObject, number | null]>([
+    ['missing', {}, null],
+    ['null', { discount_price: null }, null],
+    ['the empty text', { discount_price: '' }, 0],
+    ['the text 99.5', { discount_price: '99.5' }, 100],
+    ['an integer', { discount_price: 900 }, 900],
+  ])('discount price %s gives %s', (_name, map, expected) => {
+    expect(product(map).discountPrice).toBe(expected);
+  });
+
+  it.each<[string, JsonValue, boolean]>([
+    ['the number 1', 1, true],
+    ['the real 1.0', new JsonReal(1), true],
+    ['true', true, true],
+    ['the text 1', '1', true],
+    ['the text true', 'true', true],
+    ['the text TRUE', 'TRUE', false],
+    ['the number 2', 2, false],
+    ['the number 0', 0, false],
+    ['the text 0', '0', false],
+    ['the text yes', 'yes', false],
+    ['false', false, false],
+    ['null', null, false],
+  ])('available from %s is %s', (_name, value, expected) => {
+    expect(product({ available: value }).available).toBe(expected);
+  });
+
+  it.each<[string, JsonValue, number | null]>([
+    ['the text 4.5', '4.5', 4.5],
+    ['the number 4.5', 4.5, 4.5],
+    ['the integer 4', 4, 4],
+    ['the real 4.0', new JsonReal(4), 4],
+    ['the text good', 'good', null],
+    ['a boolean', true, null],
+    ['null', null, null],
+  ])('rating from %s is %s', (_name, value, expected) => {
+    expect(product({ rating: value }).rating).toBe(expected);
+  });
+
+  it.each<[string, JsonValue, string[]]>([
+    ['a list of texts', ['a.jpg', 'b.jpg'], ['a.jpg', 'b.jpg']],
+    ['a single text', 'a.jpg', []],
+    ['an object', { 0: 'a.jpg' }, []],
+    ['a number', 3, []],
+  ])('images from %s', (_name, value, expected) => {
+    expect(product({ images: value }).images).toEqual(expected);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['an id sent as a text', { id: '1' }],
+    ['an id sent as a real', { id: 1.5 }],
+    ['an id beyond 2^53', { id: 2n ** 60n }],
+    ['a name sent as a number', { name: 5 }],
+    ['a description sent as a list', { description: ['x'] }],
+    ['an image sent as an object', { image: {} }],
+    ['a code sent as a number', { code: 12 }],
+    ['a company id sent as a text', { company_id: '3' }],
+    ['a picture that is not a text', { images: ['a.jpg', 3] }],
+  ])('refuses %s', (_name, map) => {
+    expect(() => Product.fromMap(map)).toThrow(FormatError);
+  });
+});
+
+describe('Product.toMap', () => {
+  it('writes the eleven keys in order, the rating as a real', () => {
+    const p = new Product({ id: 3, price: 950, rating: 4, discountPrice: null, images: ['x'] });
+    expect(encodeJson(p.toMap())).toBe(
+      '{"id":3,"name":"","description":"","image":"","images":["x"],"price":950,' +
+        '"discount_price":null,"code":"","company_id":0,"rating":4.0,"available":false}',
+    );
+  });
+
+  const arbitraryProduct = fc
+    .record({
+      id: fc.maxSafeInteger(),
+      name: fc.string({ unit: 'grapheme' }),
+      description: fc.string({ unit: 'binary' }),
+      image: fc.string(),
+      images: fc.array(fc.string({ unit: 'grapheme' }), { maxLength: 4 }),
+      price: fc.oneof(fc.maxSafeInteger(), fc.integer()),
+      discountPrice: fc.option(fc.maxSafeInteger()),
+      code: fc.string(),
+      companyId: fc.integer(),
+      rating: fc.option(fc.double({ noNaN: true, noDefaultInfinity: true })),
+      available: fc.boolean(),
+    })
+    .map((fields) => new Product(fields));
+
+  it('is read back to an equal product, directly and through JSON text', () => {
+    fc.assert(
+      fc.property(arbitraryProduct, (p) => {
+        expect(Product.fromMap(p.toMap())).toEqual(p);
+        expect(Product.fromMap(decodeJson(encodeJson(p.toMap())) as JsonObject)).toEqual(p);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});

@@ -1,0 +1,45 @@
+/** A sub-category with its products, in server order. */
+import type { JsonObject } from '../lib/json';
+import { mapObjects, readInt, readList, readText } from '../lib/jsonRead';
+import { Product } from './Product';
+
+export interface SubCategoryFields {
+  id: number;
+  name: string;
+  image: string | null;
+  products: Product[];
+}
+
+export class SubCategory {
+  readonly id: number;
+  readonly name: string;
+  readonly image: string | null;
+  /** Grows only through `CategoryProvider.addProduct`, which keeps its look-up index true. */
+  readonly products: Product[];
+
+  constructor(fields: Partial<SubCategoryFields> = {}) {
+    this.id = fields.id ?? 0;
+    this.name = fields.name ?? '';
+    this.image = fields.image ?? null;
+    this.products = fields.products ?? [];
+  }
+
+  /** Throws `FormatError` when a value has the wrong JSON type. */
+  static fromJson(map: JsonObject): SubCategory {
+    return new SubCategory({
+      id: readInt(map, 'id', 0),
+      name: readText(map, 'name', ''),
+      image: readText(map, 'image', null),
+      products: mapObjects(readList(map, 'products', []), Product.fromMap, 'product'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      image: this.image,
+      products: this.products.map((p) => p.toMap()),
+    };
+  }
+}

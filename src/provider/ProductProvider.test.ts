@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../lib/debugLog';
+import { Category } from '../model/Category';
+import { Product } from '../model/Product';
+import { SubCategory } from '../model/SubCategory';
+import { HttpFailure, jsonReply, networkDown, reply, type HttpResponse } from '../platform/http';
+import { countNotifications, fakeStore } from '../test/fakeStore';
+import { CategoryProvider } from './CategoryProvider';
+import { ProductProvider } from './ProductProvider';
+
+const PATH = 'products/search';
+
+let log: ReturnType<typeof captureDebugLog>;
+beforeEach(() => {
+  log = captureDebugLog();
+});
+afterEach(() => log.restore());
+
+/** A page of products with the given ids, each filed under sub-category `companyId`. */
+const page = (ids: number[], companyId = 10) =>
+  JSON.stringify(ids.map((id) => ({ id, name: `p${id}`, company_id: companyId })));
+
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+function setUp(...replies: (HttpResponse | HttpFailure)[]) {
+  const { http, api } = fakeStore();
+  http.on('POST', PATH, ...replies);
+  const catalogue = new CategoryProvider(api);
+  catalogue.categories = [
+    new Category({
+      id: 1,
+      subCategories: [
+        new SubCategory({ id: 10, products: [new Product({ id: 1, name: 'شاي' })] }),
+        new SubCategory({ id: 20, products: [new Product({ id: 2, name: 'قهوة' })] }),
+      ],
+    }),
+  ];
+  const search = new ProductProvider(api);
+  return { http, catalogue, search, notified: countNotifications(search) };
+}
+
+const ids = (products: readonly Product[]) => products.map((p) => p.id);
+
+describe('ProductProvider.performSearchApi', () => {
+  it('posts the query untrimmed and the ids as integers, in order, with JSON headers', async () => {
+    const { http, catalogue, search } = setUp(jsonReply(200, '[]'));
+    await search.performSearchApi(catalogue, 3, 40, '  شاي ');
+    const [request] = http.sent('POST', PATH);
+    expect(request.body).toBe('{"query":"  شاي ","category_id":3,"offset":40}');
+    expect(request.headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
+  });
+
+  it('runs a first page: loading shown, results replaced, two notifications', async () => {
+    let answer: (r: HttpResponse) => void = () => {};
+    const { http, catalogue, search, notified } = setUp();
+    http.on('POST', PATH, () => new Promise<HttpResponse>((resolve) => (answer = resolve)));
+    search.searchResults = [new Product({ id: 99 })];
+    const done = search.performSearchApi(catalogue, 0, 0, 'ش');
+    expect(search.isLoading).toBe(true);
+    expect(search.searchResults).toEqual([]);
+    answer(jsonReply(200, page([1, 2])));
+    await done;
+    expect(ids(search.searchResults)).toEqual([1, 2]);
+    expect(search.isLoading).toBe(false);
+    expect(notified.count).toBe(2);
+  });
+
+  it('leaves an empty first page empty, with two notifications', async () => {
+    const { catalogue, search, notified } = setUp(jsonReply(200, '[]'));
+    await search.performSearchApi(catalogue, 0, 0, 'x');
+    expect(search.searchResults).toEqual([]);
+    expect(search.isLoading).toBe(false);
+    expect(notified.count).toBe(2);
+  });
+
+  it('appends a later page in reply order without raising the flag', async () => {
+    const { catalogue, search, notified } = setUp(
+      jsonReply(200, page(range(100, 20))),
+      jsonReply(200, page(range(120, 20).reverse())),
+    );
+    await search.performSearchApi(catalogue, 0, 0, 'x');
+    const seen: boolean[] = [];
+    search.addListener(() => seen.push(search.isLoading));
+    await search.performSearchApi(catalogue, 0, 20, 'x');
+    expect(ids(search.searchResults)).toEqual([...range(100, 20), ...range(120, 20).reverse()]);
+    expect(seen).toEqual([false]);
+    expect(notified.count).toBe(3);
+  });
+
+  it('keeps a product that two pages return twice', async () => {
+    const { catalogue, search } = setUp(jsonReply(200, page([5, 6])), jsonReply(200, page([6])));
+    await search.performSearchApi(catalogue, 0, 0, 'x');
+    await search.performSearchApi(catalogue, 0, 20, 'x');
+    expect(ids(search.searchResults)).toEqual([5, 6, 6]);
+  });
+
+  it.each<[string, HttpResponse | HttpFailure]>([
+    ['an object reply', jsonReply(200, '{"data": []}')],
+    ['a body that is not JSON', reply(200, 'Server Error')],
+    ['an element that is not an object', jsonReply(200, '[{"id": 7}, "8"]')],
+    ['an element with a bad field', jsonReply(200, '[{"id": 7}, {"id": 8, "name": 8}]')],
+    ['a dropped connection', networkDown()],
+  ])('appends nothing of %s and writes one debug line', async (_name, bad) => {
+    const { catalogue, search, notified } = setUp(jsonReply(200, page([1, 3])), bad);
+    await search.performSearchApi(catalogue, 0, 0, 'x');
+    await search.performSearchApi(catalogue, 0, 20, 'x');
+    expect(ids(search.searchResults)).toEqual([1, 3]);
+    expect(search.isLoading).toBe(false);
+    expect(notified.count).toBe(3);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^❌ Error in performSearchApi: \w+/);
+    expect(ids(catalogue.categories[0].subCategories[0].products)).toEqual([3, 1]);
+  });
+
+  it('changes nothing on another status, without a debug line', async () => {
+    const { catalogue, search, notified } = setUp(
+      jsonReply(200, page([3])),
+      jsonReply(500, page([4])),
+    );
+    await search.performSearchApi(catalogue, 0, 0, 'x');
+    await search.performSearchApi(catalogue, 0, 20, 'x');
+    expect(ids(search.searchResults)).toEqual([3]);
+    expect(search.isLoading).toBe(false);
+    expect(notified.count).toBe(3);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('ends a failed first page with nothing held and the flag down', async () => {
+    const { catalogue, search } = setUp(networkDown());
+    search.searchResults = [new Product({ id: 99 })];
+    await search.performSearchApi(catalogue, 0, 0, 'x');
+    expect(search.searchResults).toEqual([]);
+    expect(search.isLoading).toBe(false);
+  });
+
+  it('files only products the catalogue lacks, once, under their sub-category', async () => {
+    const body = JSON.stringify([
+      { id: 1, company_id: 20, name: 'held already' },
+      { id: 7, company_id: 20, name: 'new' },
+      { id: 7, company_id: 20, name: 'new, second copy' },
+      { id: 8, company_id: 99, name: 'no sub-category' },
+    ]);
+    const { catalogue, search } = setUp(jsonReply(200, body));
+    const catalogueNotified = countNotifications(catalogue);
+    await search.performSearchApi(catalogue, 0, 0, 'x');
+    const [tea, coffee] = catalogue.categories[0].subCategories;
+    expect(ids(tea.products)).toEqual([1]);
+    expect(coffee.products.map((p) => p.name)).toEqual(['new', 'قهوة']);
+    expect(coffee.products[0]).toBe(search.searchResults[1]);
+    expect(ids(search.searchResults)).toEqual([1, 7, 7, 8]);
+    expect(search.getProduct(catalogue, 8)).toBeNull();
+    expect(catalogueNotified.count).toBe(1);
+  });
+
+  it('still appends a reply that arrives after clearSearch', async () => {
+    let answer: (r: HttpResponse) => void = () => {};
+    const { http, catalogue, search } = setUp();
+    http.on('POST', PATH, () => new Promise<HttpResponse>((resolve) => (answer = resolve)));
+    const done = search.performSearchApi(catalogue, 0, 0, 'x');
+    search.clearSearch();
+    answer(jsonReply(200, page([4])));
+    await done;
+    expect(ids(search.searchResults)).toEqual([4]);
+  });
+});
+
+describe('ProductProvider.getProduct and clearSearch', () => {
+  it('finds the first catalogue product with the id, never a search result', async () => {
+    const { catalogue, search } = setUp(jsonReply(200, page([8], 99)));
+    catalogue.addProduct(new Product({ id: 2, companyId: 10, name: 'filed first' }));
+    expect(search.getProduct(catalogue, 2)?.name).toBe('filed first');
+    await search.performSearchApi(catalogue, 0, 0, 'x');
+    expect(search.getProduct(catalogue, 8)).toBeNull();
+  });
+
+  it('clearSearch empties the results and notifies once', async () => {
+    const { catalogue, search } = setUp(jsonReply(200, page([1])));
+    await search.performSearchApi(catalogue, 0, 0, 'x');
+    const notified = countNotifications(search);
+    search.clearSearch();
+    expect(search.searchResults).toEqual([]);
+    expect(notified.count).toBe(1);
+  });
+});
