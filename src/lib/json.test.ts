@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { FormatError, JsonReal, decodeJson, encodeJson, real, type JsonValue } from './json';
 
 describe('decodeJson', () => {
@@ -44,6 +45,35 @@ describe('decodeJson', () => {
     }
   });
 
+  it.each<[string, string, JsonValue]>([
+    ['a whole real inside a text', '{"a":"x 2.0 y","b":3.0}', { a: 'x 2.0 y', b: new JsonReal(3) }],
+    [
+      'a text that holds U+0000',
+      '{"a":"\\u0000 1","b":3.0}',
+      { a: '\u0000 1', b: new JsonReal(3) },
+    ],
+    [
+      'a timestamp and an exponent',
+      '["12:00.000Z", 1.5E1, -2e0]',
+      ['12:00.000Z', new JsonReal(15), new JsonReal(-2)],
+    ],
+    ['a fraction so long its double is whole', '0.99999999999999999', new JsonReal(1)],
+    [
+      'a big integer next to a whole real',
+      '[1.0, -12345678901234567890]',
+      [new JsonReal(1), -12345678901234567890n],
+    ],
+  ])('decodes %s exactly', (_name, text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
+  it('decodes deep nesting without overflowing the stack', () => {
+    const depth = 100_000;
+    let doc = decodeJson('['.repeat(depth) + '1.0' + ']'.repeat(depth));
+    for (let i = 0; i < depth; i++) doc = (doc as JsonValue[])[0];
+    expect(doc).toEqual(new JsonReal(1));
+  });
+
   it.each([
     '',
     '{',
@@ -58,7 +88,6 @@ describe('decodeJson', () => {
     '"\u0001"',
     '[1.0] x',
     '"unterminated 1.0',
-    '['.repeat(100000) + '1.0' + ']'.repeat(100000),
     '<html>Bad gateway</html>',
   ])('refuses malformed text %#', (text) => {
     expect(() => decodeJson(text)).toThrow(FormatError);
@@ -96,5 +125,40 @@ describe('encodeJson', () => {
   it('refuses numbers JSON cannot write', () => {
     expect(() => encodeJson(Number.NaN)).toThrow(FormatError);
     expect(() => encodeJson(real(Infinity))).toThrow(FormatError);
+  });
+});
+
+describe('decoding what was encoded', () => {
+  // Texts full of digits, dots and exponents, to put number-like runs inside strings.
+  const tricky = fc.stringMatching(/^[0-9.eE+\- "\\a-z\u0000\u0628]{0,12}$/);
+  const leaf: fc.Arbitrary<JsonValue> = fc.oneof(
+    fc.constant(null),
+    fc.boolean(),
+    fc.integer(),
+    fc
+      .bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n })
+      .filter((b) => b > BigInt(Number.MAX_SAFE_INTEGER) || b < BigInt(Number.MIN_SAFE_INTEGER)),
+    fc
+      .double({ noNaN: true, noDefaultInfinity: true })
+      .map((d) => (Number.isInteger(d) || Object.is(d, -0) ? real(d) : d)),
+    fc.integer({ min: -1e6, max: 1e6 }).map((n) => real(n)),
+    tricky,
+  );
+  const value = fc.letrec<{ v: JsonValue }>((tie) => ({
+    v: fc.oneof(
+      { depthSize: 'small' },
+      leaf,
+      fc.array(tie('v'), { maxLength: 4 }),
+      fc.dictionary(tricky, tie('v'), { maxKeys: 4 }),
+    ),
+  })).v;
+
+  it('gives back every value, kinds of numbers included', () => {
+    fc.assert(
+      fc.property(value, (v) => {
+        expect(decodeJson(encodeJson(v))).toEqual(v);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -75,23 +75,176 @@ export function realText(x: number): string {
 // ---------------------------------------------------------------------------
 // Decoding
 
-/*
- * Text that may hold a literal `JSON.parse` would get wrong: an integral-valued real
- * (`33.0`, `33.00`, `1e2`, `1.5E3`) or an integer long enough to pass 2^53. The test also
- * matches inside strings; that only sends such text to the exact parser, never the reverse.
+/**
+ * Decodes JSON text. Throws `FormatError` for anything that is not exactly one JSON value.
+ *
+ * `JSON.parse` does the work: the few literals it would get wrong (reals with a whole value,
+ * such as `33.0`) are found by a quick search for "." and "e" and swapped for marked strings
+ * first, then put back as exact values; an integer beyond 2^53, seen as such in the result,
+ * sends the text to the exact parser.
  */
-const NEEDS_EXACT = /\d\.0+(?![0-9])|\d[eE]|\d{16}/;
-
-/** Decodes JSON text. Throws `FormatError` for anything that is not exactly one JSON value. */
 export function decodeJson(text: string): JsonValue {
-  if (!NEEDS_EXACT.test(text)) {
-    try {
-      return JSON.parse(text) as JsonValue;
-    } catch (e) {
-      throw new FormatError(`Invalid JSON: ${(e as Error).message}`);
+  const exact: JsonReal[] = [];
+  const marked = markWholeReals(text, exact);
+  if (marked === EXACT_ONLY) return new ExactParser(text).parseDocument();
+  let doc: JsonValue;
+  try {
+    doc = JSON.parse(marked ?? text) as JsonValue;
+  } catch (e) {
+    // A mark that landed inside a string breaks the text on purpose; the exact parser decides.
+    if (marked !== null) return new ExactParser(text).parseDocument();
+    throw new FormatError(`Invalid JSON: ${(e as Error).message}`);
+  }
+  // Held in a list so that a document that is itself one literal is settled too.
+  const holder = [doc];
+  return settleNumbers(holder, exact) ? holder[0] : new ExactParser(text).parseDocument();
+}
+
+/** What `markWholeReals` answers for text that only the exact parser can decode safely. */
+const EXACT_ONLY = Symbol('exact only');
+
+// Written as an escape in the text; JSON.parse turns it into U+0000 at the start of a string.
+const MARK = '\\u0000';
+
+/** Characters that cannot stand right before or after a number outside strings. */
+function joinsToken(c: number): boolean {
+  return (
+    (c >= 0x30 && c <= 0x39) ||
+    (c >= 0x41 && c <= 0x5a) ||
+    (c >= 0x61 && c <= 0x7a) ||
+    c === 0x2e ||
+    c === 0x2b ||
+    c === 0x2d ||
+    c === 0x5f ||
+    c > 0x7f
+  );
+}
+
+/**
+ * The number literal around position `at` (a "." or an exponent letter with digits beside
+ * it), as [start, end], when it is a real whose double is whole; else null.
+ */
+function wholeRealAt(text: string, at: number): [number, number] | null {
+  let start = at;
+  while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+  if (text.charCodeAt(start - 1) === 0x2e) return null; // the exponent of a fraction: seen at its "."
+  let end = at;
+  if (text.charCodeAt(end) === 0x2e) {
+    end++;
+    while (isDigit(text.charCodeAt(end))) end++;
+  }
+  const e = text.charCodeAt(end);
+  if (e === 0x65 || e === 0x45) {
+    let k = end + 1;
+    const sign = text.charCodeAt(k);
+    if (sign === 0x2b || sign === 0x2d) k++;
+    const digits = k;
+    while (isDigit(text.charCodeAt(k))) k++;
+    if (k > digits) end = k;
+  }
+  if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
+  if (start > 0 && joinsToken(text.charCodeAt(start - 1))) return null;
+  if (end < text.length && joinsToken(text.charCodeAt(end))) return null;
+  const token = text.slice(start, end);
+  if (!NUMBER_TOKEN.test(token)) return null; // malformed: left for the parser to refuse
+  const value = Number(token);
+  return Number.isInteger(value) || Object.is(value, -0) ? [start, end] : null;
+}
+
+const NUMBER_TOKEN = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/**
+ * Swaps every real literal with a whole value for a marked string, pushing its exact value to
+ * `exact`; null when the text holds none, `EXACT_ONLY` when it could already hold a mark. Only a "." or an exponent letter between digits can
+ * start such a literal, and those are found with `indexOf`.
+ *
+ * Where strings are is not tracked: a mark put inside a string closes that string and leaves
+ * a backslash outside it, which `JSON.parse` always refuses, and the caller then falls back to
+ * the exact parser.
+ */
+function markWholeReals(text: string, exact: JsonReal[]): string | null | typeof EXACT_ONLY {
+  const found: [number, number][] = [];
+  for (const ch of ['.', 'e', 'E']) {
+    for (let at = text.indexOf(ch); at !== -1; at = text.indexOf(ch, at + 1)) {
+      if (!isDigit(text.charCodeAt(at - 1))) continue;
+      const next = text.charCodeAt(at + 1);
+      if (
+        !isDigit(next) &&
+        (ch === '.' || (next !== 0x2b && next !== 0x2d) || !isDigit(text.charCodeAt(at + 2)))
+      )
+        continue;
+      const span = wholeRealAt(text, at);
+      if (span) found.push(span);
     }
   }
-  return new ExactParser(text).parseDocument();
+  if (found.length === 0) return null;
+  if (/\\u0000/i.test(text)) return EXACT_ONLY;
+  found.sort((x, y) => x[0] - y[0]);
+  let out = '';
+  let copied = 0;
+  for (const [start, end] of found) {
+    if (start < copied) continue; // the same literal, found at its "." and at its exponent
+    out += `${text.slice(copied, start)}"${MARK}${exact.length}"`;
+    exact.push(new JsonReal(Number(text.slice(start, end))));
+    copied = end;
+  }
+  return out + text.slice(copied);
+}
+
+/**
+ * Puts the exact reals back in place of their marks, walking without recursion. False when
+ * the document holds an integer beyond 2^53, which `JSON.parse` could not keep exactly.
+ */
+function settleNumbers(doc: JsonValue[], exact: JsonReal[]): boolean {
+  const marks = exact.length > 0;
+  const settle = (v: JsonValue): JsonValue | undefined | false => {
+    if (typeof v === 'number') {
+      return (v > Number.MAX_SAFE_INTEGER || v < -Number.MAX_SAFE_INTEGER) && Number.isInteger(v)
+        ? false
+        : undefined;
+    }
+    if (marks && typeof v === 'string' && v.charCodeAt(0) === 0) return exact[Number(v.slice(1))];
+    return undefined;
+  };
+  const stack: JsonValue[] = [doc];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const v = node[i];
+        if (typeof v === 'object' && v !== null) {
+          stack.push(v);
+          continue;
+        }
+        const r = settle(v);
+        if (r === false) return false;
+        if (r !== undefined) node[i] = r;
+      }
+    } else if (typeof node === 'object' && node !== null && !(node instanceof JsonReal)) {
+      const obj = node as JsonObject;
+      for (const key in obj) {
+        const v = obj[key];
+        if (typeof v === 'object' && v !== null) {
+          stack.push(v);
+          continue;
+        }
+        const r = settle(v);
+        if (r === false) return false;
+        if (r === undefined) continue;
+        if (key === '__proto__') {
+          Object.defineProperty(obj, key, {
+            value: r,
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
+        } else {
+          obj[key] = r;
+        }
+      }
+    }
+  }
+  return true;
 }
 
 const MAX_DEPTH = 512;

@@ -1,0 +1,43 @@
+/** Running benchmark code in Chromium: the project's own modules bundled for the page. */
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { fileURLToPath } from 'node:url';
+// @ts-expect-error -- a plain .mjs helper of the project's scripts
+import { findChromium } from '../scripts/lib/setup.mjs';
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Bundles one module of the project as a script that puts its exports on `window[name]`. */
+export async function bundleForPage(entry: string, name: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: fileURLToPath(new URL(entry, import.meta.url)), name, formats: ['iife'], fileName: name },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  for (const out of outputs) {
+    if ('output' in out) {
+      const chunk = out.output.find((o) => o.type === 'chunk');
+      if (chunk && chunk.type === 'chunk') return chunk.code;
+    }
+  }
+  throw new Error(`could not bundle ${entry}`);
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = (findChromium as () => string | null)();
+  if (!executablePath) throw new Error('No Chromium found: install it or set CHROME_PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
