@@ -5,7 +5,7 @@
  */
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../store-server/src/app';
 
@@ -20,6 +20,8 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject) {
   rmSync(outDir, { recursive: true, force: true });
+  // The folder must exist when the server starts; the build fills it afterwards.
+  mkdirSync(outDir, { recursive: true });
   // The port is known only once the server listens; absolute URLs are then derived from it.
   const server = await buildServer({ db: ':memory:', dev: true, staticDir: outDir, logger: false });
   await server.listen({ host: '127.0.0.1', port: 0 });

@@ -1,0 +1,72 @@
+/**
+ * Faults injected into API replies in development mode, for testing how the app copes: a
+ * status, a malformed or non-JSON body, a delay, or a dropped connection, for the next N
+ * requests to one path.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { JSON_TYPE } from './wire';
+
+export interface Fault {
+  /** Relative to /api/, without a query; a trailing "*" matches every path with that start. */
+  path: string;
+  method?: 'GET' | 'POST';
+  /** Requests still to be faulted. */
+  times: number;
+  status?: number;
+  body?: string;
+  /** Default: JSON, whatever the body holds (a malformed JSON reply claims to be JSON). */
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+function matches(fault: Fault, method: string, path: string): boolean {
+  if (fault.method && fault.method !== method) return false;
+  if (fault.path.endsWith('*')) return path.startsWith(fault.path.slice(0, -1));
+  return fault.path === path;
+}
+
+export class FaultTable {
+  private faults: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push({ ...fault });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  get size(): number {
+    return this.faults.length;
+  }
+
+  /** The first fault for this request, counted as used; null when none applies. */
+  take(method: string, path: string): Fault | null {
+    const fault = this.faults.find((f) => matches(f, method, path));
+    if (!fault) return null;
+    fault.times--;
+    if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    return fault;
+  }
+
+  /** onRequest hook: applies the fault that matches an API request, if any. */
+  readonly hook = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    if (!request.url.startsWith('/api/')) return;
+    const path = request.url.slice('/api/'.length).split('?')[0];
+    const fault = this.take(request.method, path);
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (fault.status === undefined && fault.body === undefined) return;
+    const body = fault.body ?? '{}';
+    reply
+      .code(fault.status ?? 200)
+      .type(fault.contentType ?? JSON_TYPE)
+      .send(body);
+  };
+}

@@ -1,0 +1,15 @@
+/** What every route module is given: the database, the mode, and the shared services. */
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './database';
+import type { FaultTable } from './FaultTable';
+import type { GoogleTokenVerifier } from './GoogleTokenVerifier';
+
+export interface ServerContext {
+  db: Db;
+  dev: boolean;
+  google: GoogleTokenVerifier;
+  /** Only in development mode. */
+  faults: FaultTable | null;
+  /** How the app reaches this server, without a trailing "/" (http://127.0.0.1:8100). */
+  publicUrl(request: FastifyRequest): string;
+}

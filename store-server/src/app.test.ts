@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BODY_LIMIT, buildServer } from './app';
+import { RawBody, fieldsOf, form, inject } from './test/testServer';
+import type { FastifyInstance } from 'fastify';
+
+describe('a database file', () => {
+  it('keeps accounts and the catalogue across a restart, seeding only the first time', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-restart-'));
+    const file = path.join(dir, 'nested', 'store.sqlite');
+    try {
+      const first = await buildServer({ db: file, dev: false });
+      const registered = await inject(first, 'POST', '/api/register', {
+        name: 'نور',
+        phone: '0955555555',
+        password: 'pw-1',
+        address: 'حمص',
+        question_id: null,
+        answer: null,
+        fcm_token: '',
+      });
+      expect(fieldsOf(registered).status_code).toBe(200);
+      const catalogueBefore = (await inject(first, 'GET', '/api/categories-with-products')).body;
+      const offersBefore = (await inject(first, 'GET', '/api/offers')).body;
+      await first.close();
+
+      const second = await buildServer({ db: file, dev: false });
+      const signedIn = await inject(
+        second,
+        'POST',
+        '/api/login',
+        form({ phone: '0955555555', password: 'pw-1', fcm_token: '' }),
+      );
+      const catalogueAfter = (await inject(second, 'GET', '/api/categories-with-products')).body;
+      const offersAfter = (await inject(second, 'GET', '/api/offers')).body;
+      await second.close();
+
+      expect(fieldsOf(signedIn)).toMatchObject({
+        status_code: 200,
+        user_id: fieldsOf(registered).user_id,
+      });
+      expect(catalogueAfter).toBe(catalogueBefore);
+      expect(offersAfter).toBe(offersBefore);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('requests the server refuses', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildServer({ db: ':memory:', dev: false });
+  });
+  afterAll(() => app.close());
+
+  it.each<[string, RawBody, number]>([
+    [
+      'a body over the limit',
+      new RawBody(`{"query":"${'a'.repeat(BODY_LIMIT)}"}`, 'application/json'),
+      413,
+    ],
+    ['a content type the server does not read', new RawBody('query=a', 'text/plain'), 415],
+    ['malformed JSON', new RawBody('{"query": "a",', 'application/json'), 400],
+    ['an empty JSON body', new RawBody('', 'application/json'), 400],
+  ])('answers %s with a JSON message and no stack trace', async (_what, body, status) => {
+    const reply = await inject(app, 'POST', '/api/products/search', body);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-type']).toContain('application/json');
+    const fields = fieldsOf(reply);
+    expect(fields.message).toMatch(/[\u0600-\u06FF]/);
+    expect(reply.body).not.toMatch(/\bat .*\.(ts|js):\d+/);
+  });
+
+  it('does not echo a malformed body, which may hold a password', async () => {
+    const reply = await inject(
+      app,
+      'POST',
+      '/api/register',
+      new RawBody('{"password": "Sirr-99", oops}', 'application/json'),
+    );
+    expect(reply.status).toBe(400);
+    expect(reply.body).not.toContain('Sirr-99');
+  });
+
+  it('keeps a "__proto__" key an ordinary field', async () => {
+    const reply = await inject(
+      app,
+      'POST',
+      '/api/products/search',
+      new RawBody(
+        '{"__proto__": {"offset": 0}, "query": "a", "category_id": 0}',
+        'application/json',
+      ),
+    );
+    expect(reply.status).toBe(400);
+    expect(fieldsOf(reply).error).toContain('offset');
+  });
+});
+
+describe('absolute addresses', () => {
+  it.each([
+    [
+      'the configured public address',
+      { publicUrl: 'https://store.example/' },
+      'x.test',
+      'https://store.example',
+    ],
+    ['the Host header', {}, '10.0.2.2:8100', 'http://10.0.2.2:8100'],
+    [
+      'a safe stand-in for a Host header that is not a host',
+      {},
+      'evil.test/"><',
+      'http://localhost',
+    ],
+  ])('builds the ShamCash picture address from %s', async (_what, options, host, base) => {
+    const app = await buildServer({ db: ':memory:', dev: false, ...options });
+    const reply = await inject(app, 'GET', '/api/sham-cash', undefined, { host });
+    await app.close();
+    const data = fieldsOf(reply).data as Record<string, string>;
+    expect(data.account_image).toBe(`${base}/category/sham-cash.svg`);
+  });
+});
+
+describe('development mode', () => {
+  it('lets a local page on another port call the API, and no other origin', async () => {
+    const dev = await buildServer({ db: ':memory:', dev: true });
+    const prod = await buildServer({ db: ':memory:', dev: false });
+    const preflight = (app: FastifyInstance, origin: string) =>
+      inject(app, 'OPTIONS', '/api/order', undefined, {
+        origin,
+        'access-control-request-method': 'POST',
+      });
+    const local = await preflight(dev, 'http://localhost:5173');
+    const foreign = await preflight(dev, 'https://evil.example');
+    const outsideDev = await preflight(prod, 'http://localhost:5173');
+    await dev.close();
+    await prod.close();
+    expect(local.status).toBe(204);
+    expect(local.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(local.headers['access-control-allow-headers']).toContain('Content-Type');
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    expect(outsideDev.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

@@ -1,0 +1,172 @@
+/**
+ * The store's SQLite database: opening it, its schema, and emptying it for a fresh seed.
+ * Every statement elsewhere is prepared with bound parameters; table and column names are
+ * fixed in code.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  image TEXT NOT NULL,
+  parent_id INTEGER REFERENCES categories(id),
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sub_categories (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  name TEXT NOT NULL,
+  image TEXT,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  sub_category_id INTEGER NOT NULL REFERENCES sub_categories(id),
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  image TEXT NOT NULL,
+  images TEXT NOT NULL,            -- JSON list of picture names
+  price INTEGER NOT NULL,
+  discount_price INTEGER,
+  code TEXT NOT NULL,
+  rating REAL,
+  available INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS offers (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  image TEXT NOT NULL,
+  end_offer TEXT NOT NULL,
+  price INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS pictures (
+  folder TEXT NOT NULL,            -- 'category' or 'offers'
+  name TEXT NOT NULL,
+  kind TEXT NOT NULL,              -- what the picture stands for, picks its layout
+  label TEXT NOT NULL,
+  hue INTEGER NOT NULL,
+  shape INTEGER NOT NULL,
+  PRIMARY KEY (folder, name)
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,             -- '' for a Google account that has not set one
+  email TEXT,
+  password_hash TEXT,
+  question_id INTEGER REFERENCES questions(id),
+  answer_hash TEXT,
+  points INTEGER NOT NULL DEFAULT 0,
+  fcm_token TEXT,
+  type TEXT NOT NULL DEFAULT 'user'
+);
+CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users(phone) WHERE phone <> '';
+CREATE UNIQUE INDEX IF NOT EXISTS users_email ON users(email) WHERE email IS NOT NULL;
+CREATE TABLE IF NOT EXISTS user_addresses (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  address TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  status INTEGER NOT NULL,
+  order_date TEXT NOT NULL,
+  total_price REAL NOT NULL,
+  address TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  reward_id INTEGER REFERENCES rewards(id),
+  lat REAL,
+  lng REAL,
+  payment_method TEXT NOT NULL,
+  transaction_id INTEGER,          -- 64-bit; read with safe integers
+  points_spent INTEGER NOT NULL,   -- kept so that a cancellation can give them back
+  points_earned INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id);
+CREATE TABLE IF NOT EXISTS order_items (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  product_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  quantity INTEGER NOT NULL,
+  price INTEGER NOT NULL,
+  note TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_items_order ON order_items(order_id);
+CREATE TABLE IF NOT EXISTS rewards (
+  id INTEGER PRIMARY KEY,
+  discription TEXT NOT NULL,
+  point_count INTEGER NOT NULL,
+  discount REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS point_settings (
+  id INTEGER PRIMARY KEY,
+  order_cost INTEGER NOT NULL,
+  point INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sham_cash (
+  id INTEGER PRIMARY KEY,
+  account_id TEXT NOT NULL,
+  account_image TEXT NOT NULL     -- picture name under /category/
+);
+CREATE TABLE IF NOT EXISTS support (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  telephone TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS questions (
+  id INTEGER PRIMARY KEY,
+  question TEXT NOT NULL
+);
+`;
+
+/** Tables in an order in which each can be emptied after the ones that refer to it. */
+const TABLES = [
+  'order_items',
+  'orders',
+  'user_addresses',
+  'users',
+  'questions',
+  'rewards',
+  'point_settings',
+  'sham_cash',
+  'support',
+  'products',
+  'sub_categories',
+  'categories',
+  'offers',
+  'pictures',
+  'meta',
+] as const;
+
+/** Opens (and creates where needed) the database at `file`, or a fresh one for ':memory:'. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  // Case-insensitive matching beyond ASCII, which SQLite's own lower() and LIKE do not do.
+  db.function('fold', { deterministic: true }, (s: unknown) =>
+    typeof s === 'string' ? s.toLowerCase() : s,
+  );
+  return db;
+}
+
+/** Removes every row of every table (the schema stays). */
+export function emptyDatabase(db: Db): void {
+  db.transaction(() => {
+    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+}

@@ -1,0 +1,371 @@
+/**
+ * Customer accounts: registration, phone sign-in, Google sign-in, password reset by the
+ * security answer, phone and push-token updates, the profile and the order history.
+ *
+ * Sign-in, registration and reset answer HTTP 200 also when they refuse, with the outcome in
+ * "status_code" and the reason in "message": the app reads the message only from a 200 reply.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import type { ServerContext } from '../ServerContext';
+import { hashSecret, normaliseAnswer, verifySecret } from '../secrets';
+import { refuse, sendJson, type JsonObject } from '../wire';
+import { ordersOf } from '../wireRecords';
+import { LIMITS, idParams, integer, nullable, text, type IdParams } from './schemas';
+
+export const ACCOUNT_MESSAGES = {
+  signedIn: 'تم تسجيل الدخول بنجاح',
+  badLogin: 'رقم الهاتف أو كلمة المرور غير صحيحة',
+  registered: 'تم إنشاء الحساب بنجاح',
+  missingFields: 'الاسم ورقم الهاتف وكلمة المرور مطلوبة',
+  phoneTaken: 'رقم الهاتف مسجل مسبقاً',
+  unknownQuestion: 'السؤال الأمني غير موجود',
+  missingAnswer: 'يرجى كتابة إجابة السؤال الأمني',
+  passwordChanged: 'تم تغيير كلمة المرور بنجاح',
+  badReset: 'البيانات غير صحيحة، تأكد من رقم الهاتف والسؤال الأمني والإجابة',
+  emptyPassword: 'كلمة المرور الجديدة مطلوبة',
+  googleSignedIn: 'تم تسجيل الدخول عبر Google بنجاح',
+  phoneUpdated: 'تم تحديث رقم الهاتف',
+  emptyPhone: 'رقم الهاتف مطلوب',
+  phoneInUse: 'رقم الهاتف مستخدم في حساب آخر',
+  tokenUpdated: 'تم تحديث رمز الإشعارات',
+  unknownUser: 'المستخدم غير موجود',
+} as const;
+
+interface UserRow {
+  id: number;
+  name: string;
+  phone: string;
+  email: string | null;
+  password_hash: string | null;
+  question_id: number | null;
+  answer_hash: string | null;
+  points: number;
+  type: string;
+}
+
+interface LoginBody {
+  phone: string;
+  password: string;
+  fcm_token?: string;
+}
+
+interface RegisterBody {
+  name: string;
+  phone: string;
+  password: string;
+  address?: string;
+  question_id?: number | null;
+  answer?: string | null;
+  fcm_token?: string;
+}
+
+interface ResetBody {
+  telephone: string;
+  newpassword: string;
+  questionid: number;
+  answer: string;
+  fcm_token?: string;
+}
+
+interface GoogleBody {
+  id_token: string;
+  fcm_token?: string;
+  email?: string | null;
+  name?: string | null;
+}
+
+const fcmToken = text(LIMITS.token);
+
+const schemas = {
+  login: {
+    body: {
+      type: 'object',
+      required: ['phone', 'password'],
+      properties: {
+        phone: text(LIMITS.phone),
+        password: text(LIMITS.password),
+        fcm_token: fcmToken,
+      },
+    },
+  },
+  register: {
+    body: {
+      type: 'object',
+      required: ['name', 'phone', 'password'],
+      properties: {
+        name: text(LIMITS.name),
+        phone: text(LIMITS.phone),
+        password: text(LIMITS.password),
+        address: text(LIMITS.address),
+        question_id: nullable(integer()),
+        answer: nullable(text(LIMITS.answer)),
+        fcm_token: fcmToken,
+      },
+    },
+  },
+  reset: {
+    body: {
+      type: 'object',
+      required: ['telephone', 'newpassword', 'questionid', 'answer'],
+      properties: {
+        telephone: text(LIMITS.phone),
+        newpassword: text(LIMITS.password),
+        questionid: integer(),
+        answer: text(LIMITS.answer),
+        fcm_token: fcmToken,
+      },
+    },
+  },
+  google: {
+    body: {
+      type: 'object',
+      required: ['id_token'],
+      properties: {
+        id_token: text(LIMITS.token, 1),
+        fcm_token: fcmToken,
+        email: nullable(text(254)),
+        name: nullable(text(LIMITS.name)),
+      },
+    },
+  },
+  updatePhone: {
+    body: {
+      type: 'object',
+      required: ['user_id', 'phone'],
+      properties: { user_id: integer(), phone: text(LIMITS.phone) },
+    },
+  },
+  updateToken: {
+    body: {
+      type: 'object',
+      required: ['user_id', 'fcm_token'],
+      properties: {
+        user_id: { type: 'string', pattern: '^[0-9]{1,15}$' },
+        fcm_token: fcmToken,
+      },
+    },
+  },
+  byId: { params: idParams },
+};
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync {
+  const userById = db.prepare('SELECT * FROM users WHERE id = ?');
+  const userByPhone = db.prepare(`SELECT * FROM users WHERE phone = ? AND phone <> ''`);
+  const userByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  const questionExists = db.prepare('SELECT 1 FROM questions WHERE id = ?');
+  const setToken = db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?');
+  const insertUser = db.prepare(
+    `INSERT INTO users (name, phone, email, password_hash, question_id, answer_hash, fcm_token)
+     VALUES (@name, @phone, @email, @password_hash, @question_id, @answer_hash, @fcm_token)`,
+  );
+  const insertAddress = db.prepare('INSERT INTO user_addresses (user_id, address) VALUES (?, ?)');
+  const addresses = db.prepare(
+    'SELECT id, user_id, address FROM user_addresses WHERE user_id = ? ORDER BY id',
+  );
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const setPhone = db.prepare('UPDATE users SET phone = ? WHERE id = ?');
+
+  const findUser = (id: number) => userById.get(id) as UserRow | undefined;
+  const rememberToken = (id: number, token: string | undefined) => {
+    if (token) setToken.run(token, id);
+  };
+  const signedIn = (id: number, message: string): JsonObject => ({
+    status_code: 200,
+    message,
+    user_id: id,
+  });
+
+  return async (app) => {
+    app.post<{ Body: LoginBody }>('/login', { schema: schemas.login }, async (request, reply) => {
+      const { password, fcm_token } = request.body;
+      const user = userByPhone.get(request.body.phone.trim()) as UserRow | undefined;
+      // Checked even without an account, so that an unknown phone takes as long as a wrong password.
+      const ok = await verifySecret(password, user?.password_hash ?? null);
+      if (!user || !ok) {
+        return sendJson(reply, 200, { status_code: 401, message: ACCOUNT_MESSAGES.badLogin });
+      }
+      rememberToken(user.id, fcm_token);
+      return sendJson(reply, 200, signedIn(user.id, ACCOUNT_MESSAGES.signedIn));
+    });
+
+    app.post<{ Body: RegisterBody }>(
+      '/register',
+      { schema: schemas.register },
+      async (request, reply) => {
+        const body = request.body;
+        const name = body.name.trim();
+        const phone = body.phone.trim();
+        const refusal = (status: number, message: string) =>
+          sendJson(reply, 200, { status_code: status, message });
+        if (!name || !phone || !body.password) {
+          return refusal(422, ACCOUNT_MESSAGES.missingFields);
+        }
+        const questionId = body.question_id ?? null;
+        const answer = normaliseAnswer(body.answer ?? '');
+        if (questionId !== null && !questionExists.get(questionId)) {
+          return refusal(422, ACCOUNT_MESSAGES.unknownQuestion);
+        }
+        if (questionId !== null && !answer) return refusal(422, ACCOUNT_MESSAGES.missingAnswer);
+        if (userByPhone.get(phone)) return refusal(409, ACCOUNT_MESSAGES.phoneTaken);
+
+        const passwordHash = await hashSecret(body.password);
+        const answerHash = questionId !== null ? await hashSecret(answer) : null;
+        const address = (body.address ?? '').trim();
+        let id: number;
+        try {
+          id = db.transaction(() => {
+            const created = insertUser.run({
+              name,
+              phone,
+              email: null,
+              password_hash: passwordHash,
+              question_id: questionId,
+              answer_hash: answerHash,
+              fcm_token: body.fcm_token || null,
+            });
+            const userId = Number(created.lastInsertRowid);
+            if (address) insertAddress.run(userId, address);
+            return userId;
+          })();
+        } catch (error) {
+          // Another registration with this phone finished while the password was hashed.
+          if (isUniqueViolation(error)) return refusal(409, ACCOUNT_MESSAGES.phoneTaken);
+          throw error;
+        }
+        return sendJson(reply, 200, signedIn(id, ACCOUNT_MESSAGES.registered));
+      },
+    );
+
+    app.post<{ Body: ResetBody }>(
+      '/resetPassword',
+      { schema: schemas.reset },
+      async (request, reply) => {
+        const body = request.body;
+        const newPassword = body.newpassword.trim();
+        if (!newPassword) {
+          return sendJson(reply, 200, {
+            status_code: 422,
+            message: ACCOUNT_MESSAGES.emptyPassword,
+          });
+        }
+        const user = userByPhone.get(body.telephone.trim()) as UserRow | undefined;
+        const sameQuestion = user !== undefined && user.question_id === body.questionid;
+        const ok = await verifySecret(
+          normaliseAnswer(body.answer),
+          sameQuestion ? user.answer_hash : null,
+        );
+        if (!user || !sameQuestion || !ok) {
+          return sendJson(reply, 200, { status_code: 422, message: ACCOUNT_MESSAGES.badReset });
+        }
+        setPassword.run(await hashSecret(newPassword), user.id);
+        rememberToken(user.id, body.fcm_token);
+        return sendJson(reply, 200, signedIn(user.id, ACCOUNT_MESSAGES.passwordChanged));
+      },
+    );
+
+    app.post<{ Body: GoogleBody }>(
+      '/auth/google',
+      { schema: schemas.google },
+      async (request, reply) => {
+        const check = await google.verify(request.body.id_token);
+        if (!check.ok) {
+          return sendJson(reply, check.status, {
+            status_code: check.status,
+            message: check.message,
+          });
+        }
+        // The account is the one the token proves; the e-mail in the body is not trusted.
+        const { email, name } = check.identity;
+        const existing = userByEmail.get(email) as UserRow | undefined;
+        let id: number;
+        if (existing) {
+          id = existing.id;
+        } else {
+          const shownName = name ?? request.body.name?.trim() ?? '';
+          const created = insertUser.run({
+            name: shownName || email.split('@')[0],
+            phone: '',
+            email,
+            password_hash: null,
+            question_id: null,
+            answer_hash: null,
+            fcm_token: null,
+          });
+          id = Number(created.lastInsertRowid);
+        }
+        rememberToken(id, request.body.fcm_token);
+        return sendJson(reply, 200, signedIn(id, ACCOUNT_MESSAGES.googleSignedIn));
+      },
+    );
+
+    app.post<{ Body: { user_id: number; phone: string } }>(
+      '/update-phone',
+      { schema: schemas.updatePhone },
+      async (request, reply) => {
+        const phone = request.body.phone.trim();
+        const user = findUser(request.body.user_id);
+        if (!user) return refuse(reply, 404, ACCOUNT_MESSAGES.unknownUser);
+        if (!phone) return refuse(reply, 422, ACCOUNT_MESSAGES.emptyPhone);
+        const holder = userByPhone.get(phone) as UserRow | undefined;
+        if (holder && holder.id !== user.id) return refuse(reply, 409, ACCOUNT_MESSAGES.phoneInUse);
+        setPhone.run(phone, user.id);
+        return sendJson(reply, 200, { message: ACCOUNT_MESSAGES.phoneUpdated });
+      },
+    );
+
+    app.post<{ Body: { user_id: string; fcm_token: string } }>(
+      '/update-fcm-token',
+      { schema: schemas.updateToken },
+      async (request, reply) => {
+        const user = findUser(Number(request.body.user_id));
+        if (!user) return refuse(reply, 404, ACCOUNT_MESSAGES.unknownUser);
+        setToken.run(request.body.fcm_token || null, user.id);
+        return sendJson(reply, 200, { message: ACCOUNT_MESSAGES.tokenUpdated });
+      },
+    );
+
+    app.get<{ Params: IdParams }>(
+      '/profile/:id',
+      { schema: schemas.byId },
+      async (request, reply) => {
+        const user = findUser(Number(request.params.id));
+        if (!user) return refuse(reply, 404, ACCOUNT_MESSAGES.unknownUser);
+        const userAddresses = addresses.all(user.id) as Array<{
+          id: number;
+          user_id: number;
+          address: string;
+        }>;
+        return sendJson(reply, 200, {
+          User: {
+            id: user.id,
+            name: user.name,
+            phone: user.phone,
+            email: user.email,
+            type: user.type,
+            point: user.points,
+          },
+          UserAddress: userAddresses.map((a) => ({
+            id: a.id,
+            user_id: a.user_id,
+            address: a.address,
+          })),
+          Orders: ordersOf(db, user.id),
+        });
+      },
+    );
+
+    app.get<{ Params: IdParams }>(
+      '/allorders/:id',
+      { schema: schemas.byId },
+      async (request, reply) => {
+        const user = findUser(Number(request.params.id));
+        if (!user) return refuse(reply, 404, ACCOUNT_MESSAGES.unknownUser);
+        return sendJson(reply, 200, { orders: ordersOf(db, user.id) });
+      },
+    );
+  };
+}

@@ -1,0 +1,139 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HttpFailure } from '../../../src/platform/http';
+import { buildServer } from '../app';
+import { fieldsOf, inject, startServer, type TestServer } from '../test/testServer';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterEach(async () => {
+  await inject(server.app, 'DELETE', '/dev/faults');
+});
+afterAll(() => server.close());
+
+const addFault = async (fault: Record<string, string | number | boolean>) => {
+  const reply = await inject(server.app, 'POST', '/dev/faults', fault);
+  expect(reply.status).toBe(201);
+};
+
+describe('fault injection', () => {
+  it('answers the next N requests to the path with the given status, then recovers', async () => {
+    await addFault({ path: 'point-setting', status: 503, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await server.api.pointSetting()).status);
+    expect(statuses).toEqual([503, 503, 200]);
+    // Other paths are untouched.
+    await addFault({ path: 'point-setting', status: 500 });
+    expect((await server.api.support()).status).toBe(200);
+  });
+
+  it.each([
+    ['malformed JSON', '{"data": [', {}, 'application/json; charset=utf-8'],
+    ['an HTML page', '<html>خطأ</html>', { contentType: 'text/html' }, 'text/html'],
+  ])('sends %s with status 200 when only a body is given', async (_what, body, extra, type) => {
+    await addFault({ path: 'rewards', body, ...extra });
+    const reply = await server.api.rewards();
+    expect(reply.status).toBe(200);
+    expect(reply.body).toBe(body);
+    expect(reply.headers['content-type']).toBe(type);
+    expect((await server.api.rewards()).body).toContain('"data"');
+  });
+
+  it('matches a method, and a path prefix ending in "*"', async () => {
+    await addFault({ path: 'profile/*', method: 'POST', status: 500 });
+    expect((await server.api.profile(1)).status).toBe(404); // a GET: the fault does not apply
+    await addFault({ path: 'profile/*', method: 'GET', status: 500 });
+    expect((await server.api.profile(1)).status).toBe(500);
+  });
+
+  it('drops the connection without a reply', async () => {
+    await addFault({ path: 'offers', drop: true });
+    const failure = await server.api.offers().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).kind).toBe('network');
+    expect((await server.api.offers()).status).toBe(200);
+  });
+
+  it('holds the reply back for the delay and then answers normally', async () => {
+    await addFault({ path: 'questions', delayMs: 5000 });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      let answered = false;
+      const pending = inject(server.app, 'GET', '/api/questions').then((r) => {
+        answered = true;
+        return r;
+      });
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const reply = await pending;
+      expect(reply.status).toBe(200);
+      expect(fieldsOf(reply).status).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('forgets every fault on DELETE /dev/faults', async () => {
+    await addFault({ path: 'support', status: 500, times: 5 });
+    await inject(server.app, 'DELETE', '/dev/faults');
+    expect((await server.api.support()).status).toBe(200);
+  });
+
+  it.each([
+    ['no fault at all', { path: 'support' }],
+    ['an unknown setting', { path: 'support', status: 500, delay: 10 }],
+    ['a status out of range', { path: 'support', status: 1000 }],
+    ['drop set to false', { path: 'support', drop: false }],
+    ['no path', { status: 500 }],
+  ])('refuses a fault with %s', async (_what, fault) => {
+    const reply = await inject(server.app, 'POST', '/dev/faults', fault);
+    expect(reply.status).toBe(400);
+  });
+});
+
+describe('development routes', () => {
+  it('resets the shop: accounts and faults go, the catalogue is whole again', async () => {
+    const registered = await server.api.register({
+      name: 'x',
+      phone: '0911111111',
+      password: 'pw',
+      address: '',
+      question_id: null,
+      answer: null,
+      fcm_token: '',
+    });
+    const id = fieldsOf(registered).user_id as number;
+    await addFault({ path: 'categories-with-products', status: 500, times: 10 });
+
+    expect((await inject(server.app, 'POST', '/dev/reset')).status).toBe(200);
+    expect((await server.api.profile(id)).status).toBe(404);
+    const catalogue = await server.api.categoriesWithProducts();
+    expect(catalogue.status).toBe(200);
+    expect(catalogue.body).toContain('"sup_categories"');
+  });
+
+  it('moves an order to another status, and says when there is no such order', async () => {
+    expect(
+      (await inject(server.app, 'POST', '/dev/orders/987654/status', { status: 2 })).status,
+    ).toBe(404);
+    expect((await inject(server.app, 'POST', '/dev/orders/1/status', { status: '2' })).status).toBe(
+      400,
+    );
+  });
+
+  it('is absent outside development mode', async () => {
+    const app = await buildServer({ db: ':memory:', dev: false });
+    const replies = await Promise.all([
+      inject(app, 'POST', '/dev/reset'),
+      inject(app, 'POST', '/dev/faults', { path: 'offers', status: 500 }),
+      inject(app, 'POST', '/dev/orders/1/status', { status: 3 }),
+    ]);
+    const offers = await inject(app, 'GET', '/api/offers');
+    await app.close();
+    expect(replies.map((r) => r.status)).toEqual([404, 404, 404]);
+    expect(offers.status).toBe(200);
+  });
+});
