@@ -130,7 +130,9 @@ describe('encodeJson', () => {
 
 describe('decoding what was encoded', () => {
   // Texts full of digits, dots and exponents, to put number-like runs inside strings.
-  const tricky = fc.stringMatching(/^[0-9.eE+\- "\\a-z\u0000\u0628]{0,12}$/);
+  const tricky = fc
+    .array(fc.constantFrom(...'0123456789.eE+- "\\az\u0000\u0628'), { maxLength: 12 })
+    .map((chars) => chars.join(''));
   const leaf: fc.Arbitrary<JsonValue> = fc.oneof(
     fc.constant(null),
     fc.boolean(),
