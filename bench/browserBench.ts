@@ -19,7 +19,12 @@ export async function bundleForPage(entry: string, name: string): Promise<string
     build: {
       write: false,
       minify: true,
-      lib: { entry: fileURLToPath(new URL(entry, import.meta.url)), name, formats: ['iife'], fileName: name },
+      lib: {
+        entry: fileURLToPath(new URL(entry, import.meta.url)),
+        name,
+        formats: ['iife'],
+        fileName: name,
+      },
     },
   });
   const outputs = Array.isArray(result) ? result : [result];
@@ -38,6 +43,13 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }

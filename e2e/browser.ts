@@ -2,7 +2,13 @@
  * Opening the app in a real Chromium as a phone would: a narrow touch screen, Arabic, and
  * locators scoped to the page that is visible (hidden screens stay in the DOM).
  */
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { inject } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -19,7 +25,8 @@ export function baseUrl(): string {
 
 export async function launch(): Promise<Browser> {
   const executablePath = process.env.CHROME_PATH;
-  if (!executablePath) throw new Error('CHROME_PATH must name the Chromium to drive (npm test sets it)');
+  if (!executablePath)
+    throw new Error('CHROME_PATH must name the Chromium to drive (npm test sets it)');
   browser ??= await chromium.launch({
     executablePath,
     headless: true,
@@ -45,10 +52,33 @@ export interface AppSession {
   context: BrowserContext;
   page: Page;
   close(): Promise<void>;
+  /** Brings the network back (or takes it away), as the device would report it. */
+  setOnline(online: boolean): Promise<void>;
 }
 
-/** A fresh phone-sized session; `offline` starts it without a network. */
-export async function openApp(options: { offline?: boolean; path?: string } = {}): Promise<AppSession> {
+/**
+ * Chromium keeps `navigator.onLine` true while a session's requests are routed, so an
+ * offline session reports its state itself; it starts offline.
+ */
+function reportOnline() {
+  const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+  const page = window as unknown as { __e2eOffline?: boolean };
+  page.__e2eOffline = true;
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    get(this: Navigator) {
+      return page.__e2eOffline ? false : (real?.get?.call(this) ?? true);
+    },
+  });
+}
+
+/**
+ * A fresh phone-sized session. `offline` starts it without a network: the app's own files
+ * still arrive (on a phone they come with the app), the store and its pictures do not.
+ */
+export async function openApp(
+  options: { offline?: boolean; path?: string } = {},
+): Promise<AppSession> {
   const b = await launch();
   const context = await b.newContext({
     viewport: PHONE,
@@ -57,10 +87,26 @@ export async function openApp(options: { offline?: boolean; path?: string } = {}
     hasTouch: true,
     locale: 'ar',
   });
-  if (options.offline) await context.setOffline(true);
+  const origin = new URL(baseUrl()).origin;
+  if (options.offline) {
+    await context.setOffline(true);
+    await context.route(
+      (url) =>
+        url.origin === origin && (url.pathname === '/' || url.pathname.startsWith('/assets/')),
+      async (route) => route.fulfill({ response: await route.fetch() }),
+    );
+    await context.addInitScript(reportOnline);
+  }
   const page = await context.newPage();
   await page.goto(baseUrl() + (options.path ?? '/'));
-  return { context, page, close: () => context.close() };
+  const setOnline = async (online: boolean) => {
+    await context.setOffline(!online);
+    await page.evaluate((on) => {
+      (window as unknown as { __e2eOffline?: boolean }).__e2eOffline = !on;
+      window.dispatchEvent(new Event(on ? 'online' : 'offline'));
+    }, online);
+  };
+  return { context, page, close: () => context.close(), setOnline };
 }
 
 /** The screen the shopper sees: the last Ionic page that is not hidden. */

@@ -4,12 +4,13 @@ import { RegistryProvider, type Registry } from './lib/registry';
 import type { Platform } from './platform';
 import { PlatformProvider } from './platform/PlatformProvider';
 import { HomePage } from './screen/HomePage';
+import { StackNavigator } from './widgets/StackNavigator';
 
 /** The root: every screen below it reaches every holder and the platform facilities. */
 export function MyApp({
   registry,
   platform,
-  home = <HomePage />,
+  home = <StackNavigator root={<HomePage />} />,
 }: {
   registry: Registry;
   platform: Platform;

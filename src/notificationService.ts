@@ -48,6 +48,11 @@ export class NotificationService {
     return NotificationService.#instance;
   }
 
+  /** The service of the run, or none before anything has made it. */
+  static get current(): NotificationService | null {
+    return NotificationService.#instance;
+  }
+
   /** Forgets the instance; tests start each case with a fresh one. */
   static resetForTests(): void {
     NotificationService.#instance = null;

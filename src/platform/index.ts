@@ -4,6 +4,7 @@
  * place of what needs the store's cloud configuration: push messages and Google sign-in.
  */
 import type { Settings } from '../config/readSettings';
+import { DeviceBackButton, FakeBackButton, type BackButton } from './backButton';
 import { FakeBiometrics, NativeBiometrics, type Biometrics } from './biometrics';
 import { DeviceClipboard, FakeClipboard, type Clipboard } from './clipboard';
 import { DeviceConnectivity, FakeConnectivity, type Connectivity } from './connectivity';
@@ -41,6 +42,7 @@ export interface Platform {
   geocoder: Geocoder;
   clipboard: Clipboard;
   urlOpener: UrlOpener;
+  backButton: BackButton;
 }
 
 export function createDevicePlatform(settings: Settings): Platform {
@@ -59,6 +61,7 @@ export function createDevicePlatform(settings: Settings): Platform {
     geocoder: new NativeGeocoderImpl(),
     clipboard: new DeviceClipboard(),
     urlOpener: new DeviceUrlOpener(),
+    backButton: new DeviceBackButton(),
   };
 }
 
@@ -75,6 +78,7 @@ export interface FakePlatform extends Platform {
   geocoder: FakeGeocoder;
   clipboard: FakeClipboard;
   urlOpener: FakeUrlOpener;
+  backButton: FakeBackButton;
 }
 
 /** Every facility as its scriptable fake, for tests. */
@@ -92,5 +96,6 @@ export function createFakePlatform(baseUrl?: string): FakePlatform {
     geocoder: new FakeGeocoder(),
     clipboard: new FakeClipboard(),
     urlOpener: new FakeUrlOpener(),
+    backButton: new FakeBackButton(),
   };
 }

@@ -1,34 +1,273 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+/**
+ * The first and main screen: the splash during the first load, then the app bar, the drawer
+ * and five tabs. It owns the connectivity check, the no-internet view with its retry and the
+ * 30-second refresh, which runs only while the storefront tab is shown.
+ */
+import { IonContent } from '@ionic/react';
+import { refresh, wifi } from 'ionicons/icons';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useRead, useWatch } from '../lib/registry';
+import { NotificationService, type MessageTarget } from '../notificationService';
 import { isConnected } from '../platform/connectivity';
 import { usePlatform } from '../platform/PlatformProvider';
+import { CategoryProvider } from '../provider/CategoryProvider';
+import { OfferProvider } from '../provider/OfferProvider';
+import { UserProvider } from '../provider/UserProvider';
+import { AppBarWidget } from '../widgets/AppBarWidget';
+import { BottomNavBar, TABS, tabId } from '../widgets/BottomNavBar';
+import { CrossedIcon } from '../widgets/CrossedIcon';
+import { DRAWER_ID, DrawerWidget } from '../widgets/DrawerWidget';
 import { SplashVideoScreen } from '../widgets/SplashVideoScreen';
+import { ScreenLoading, useNavigator } from '../widgets/StackNavigator';
+import { Screens, preloadScreens } from './Screens';
+import { StorefrontTab, type StorefrontSelection } from './StorefrontTab';
+import { TabPlaceholder } from './TabPlaceholder';
+import { Icon } from '../widgets/Icon';
 
-/** The first screen: the splash while the first check runs, then the storefront. */
+export const _titles = TABS.map((t) => t.title);
+export const REFRESH_INTERVAL_MS = 30_000;
+export const NO_INTERNET = 'يرجى التحقق من اتصالك بالإنترنت';
+
+const PANEL_ID = 'home-tab-panel';
+
+/** Resolves after the browser has drawn the next frame. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** An offer id as a message writes it: digits only. */
+function offerId(target: MessageTarget): number | null {
+  if (target.type !== 'new_offer' || target.id === null || !/^\d{1,15}$/.test(target.id))
+    return null;
+  return Number(target.id);
+}
+
 export function HomePage() {
+  const categories = useRead(CategoryProvider);
+  const offers = useRead(OfferProvider);
+  const users = useRead(UserProvider);
   const { connectivity } = usePlatform();
-  const [showSplash, setShowSplash] = useState(true);
-  const [connected, setConnected] = useState(true);
+  const navigator = useNavigator();
+
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const [_selectedCategoryIndex, setSelectedCategoryIndex] = useState(0);
+  const [_selectedSubCategoryIndex, setSelectedSubCategoryIndex] = useState(0);
+  const [_showSplash, setShowSplash] = useState(true);
+  const [_isConnected, setIsConnected] = useState(true);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [framePrepared, setFramePrepared] = useState(false);
+
+  const shown = useRef(false);
+  const selectedIndex = useRef(0);
+  /** An opened push message's offer, waiting for the offers to arrive. */
+  const pendingOffer = useRef<number | null>(null);
+  const loadedOnce = useRef(false);
+
+  const openPendingOffer = useCallback(
+    (lastChance: boolean) => {
+      const id = pendingOffer.current;
+      if (id === null) return;
+      const offer = offers.getOffer(id);
+      if (offer) navigator.push(<Screens.AdDetailsPage offer={offer} />);
+      if (offer || lastChance) pendingOffer.current = null;
+    },
+    [offers, navigator],
+  );
+
+  const screen = useMemo(() => {
+    const _checkConnection = async (): Promise<boolean> => {
+      let connected: boolean;
+      try {
+        connected = isConnected(await connectivity.check());
+      } catch {
+        connected = false;
+      }
+      if (shown.current) setIsConnected(connected);
+      return connected;
+    };
+
+    const _fetchDataFromApi = async (): Promise<void> => {
+      try {
+        await users.fetchUserFromPref();
+        await offers.fetchOffers();
+        await categories.fetchAllData();
+      } catch {
+        await _checkConnection();
+      }
+      loadedOnce.current = true;
+      if (shown.current) openPendingOffer(true);
+    };
+
+    const _loadInitialData = async (): Promise<void> => {
+      setShowSplash(true);
+      if (await _checkConnection()) {
+        await nextFrame();
+        await _fetchDataFromApi();
+      }
+      if (shown.current) setShowSplash(false);
+    };
+
+    const _refreshData = async (): Promise<void> => {
+      const connected = await _checkConnection();
+      if (connected && shown.current) await _fetchDataFromApi();
+    };
+
+    return { _checkConnection, _fetchDataFromApi, _loadInitialData, _refreshData };
+  }, [connectivity, users, offers, categories, openPendingOffer]);
 
   useEffect(() => {
-    let shown = true;
-    void connectivity.check().then((types) => {
-      if (!shown) return;
-      setConnected(isConnected(types));
-      setShowSplash(false);
-    });
+    shown.current = true;
+    void screen._loadInitialData();
+    const _timer = setInterval(() => {
+      if (shown.current && selectedIndex.current === 0) void screen._refreshData();
+    }, REFRESH_INTERVAL_MS);
     return () => {
-      shown = false;
+      shown.current = false;
+      clearInterval(_timer);
     };
-  }, [connectivity]);
+  }, [screen]);
 
-  if (showSplash) return <SplashVideoScreen />;
+  // Opened push messages that name an offer held by the app open that offer.
+  useEffect(() => {
+    const service = NotificationService.current;
+    if (!service) return;
+    const onTarget = (target: MessageTarget) => {
+      const id = offerId(target);
+      if (id === null) return;
+      pendingOffer.current = id;
+      openPendingOffer(loadedOnce.current);
+    };
+    service.onTarget = onTarget;
+    return () => {
+      if (service.onTarget === onTarget) service.onTarget = null;
+    };
+  }, [openPendingOffer]);
+
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setFramePrepared(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+
+  // Once the storefront is up, the screens opened from it are fetched in the background.
+  const storefrontShown = !_showSplash;
+  useEffect(() => {
+    if (!storefrontShown) return;
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(() => preloadScreens());
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = window.setTimeout(() => preloadScreens(), 1000);
+    return () => window.clearTimeout(id);
+  }, [storefrontShown]);
+
+  const _onItemTapped = (index: number) => {
+    selectedIndex.current = index;
+    setSelectedIndex(index);
+    if (index === 0) {
+      setSelectedCategoryIndex(0);
+      setSelectedSubCategoryIndex(0);
+    }
+  };
+
+  const selection: StorefrontSelection = {
+    categoryIndex: _selectedCategoryIndex,
+    subCategoryIndex: _selectedSubCategoryIndex,
+    onCategory: (i) => {
+      setSelectedCategoryIndex(i);
+      setSelectedSubCategoryIndex(0);
+    },
+    onSubCategory: setSelectedSubCategoryIndex,
+  };
+
+  // The frame is built behind the splash as soon as the splash is on screen, so that when
+  // the data arrives only the catalogue's own parts are left to draw.
+  const frame = (framePrepared || !_showSplash) && (
+    <div className="home__frame" inert={_showSplash} aria-hidden={_showSplash || undefined}>
+      <AppBarWidget
+        title={_titles[_selectedIndex]}
+        onMenu={() => setDrawerOpen(true)}
+        drawerOpen={drawerOpen}
+        drawerId={DRAWER_ID}
+      />
+      <div
+        className="home__body"
+        role="tabpanel"
+        id={PANEL_ID}
+        aria-labelledby={tabId(_selectedIndex)}
+      >
+        <Suspense fallback={<ScreenLoading />}>
+          <TabContent
+            index={_selectedIndex}
+            isConnected={_isConnected}
+            selection={selection}
+            onRetry={() => void screen._loadInitialData()}
+            onRefresh={screen._refreshData}
+          />
+        </Suspense>
+      </div>
+      <BottomNavBar selected={_selectedIndex} onSelect={_onItemTapped} panelId={PANEL_ID} />
+      <DrawerWidget
+        isOpen={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        signedOutScreen={() => <HomePage />}
+      />
+    </div>
+  );
+
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1>الرئيسية</h1>
-        {!connected && <p>يرجى التحقق من اتصالك بالإنترنت</p>}
-      </IonContent>
-    </IonPage>
+    <>
+      {frame}
+      {_showSplash && (
+        <div className="home__splash">
+          <SplashVideoScreen />
+        </div>
+      )}
+    </>
+  );
+}
+
+function TabContent({
+  index,
+  isConnected,
+  selection,
+  onRetry,
+  onRefresh,
+}: {
+  index: number;
+  isConnected: boolean;
+  selection: StorefrontSelection;
+  onRetry: () => void;
+  onRefresh: () => Promise<void>;
+}) {
+  const categories = useWatch(CategoryProvider);
+  switch (index) {
+    case 0:
+      // A catalogue already loaded stays on screen while offline.
+      if (!isConnected && categories.categories.length === 0)
+        return <NoInternet onRetry={onRetry} />;
+      return <StorefrontTab selection={selection} onRefresh={onRefresh} />;
+    case 1:
+      return <Screens.FavoritesPage />;
+    default:
+      return <TabPlaceholder title={_titles[index]} />;
+  }
+}
+
+function NoInternet({ onRetry }: { onRetry: () => void }) {
+  return (
+    <IonContent>
+      <div className="centred-fill no-internet">
+        <CrossedIcon icon={wifi} className="no-internet__icon" />
+        <p className="no-internet__text">{NO_INTERNET}</p>
+        <button type="button" className="filled-button filled-button--accent" onClick={onRetry}>
+          <Icon icon={refresh} />
+          إعادة المحاولة
+        </button>
+      </div>
+    </IonContent>
   );
 }

@@ -1,0 +1,336 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../config/settings';
+import type { JsonObject } from '../lib/json';
+import { User } from '../model/User';
+import { NotificationService } from '../notificationService';
+import { createFakePlatform, type FakePlatform } from '../platform';
+import { jsonReply, type FakeHttp } from '../platform/http';
+import { OrderProvider } from '../provider/OrderProvider';
+import { UserProvider } from '../provider/UserProvider';
+import { ASSETS } from '../widgets/assets';
+import { renderApp } from '../widgets/renderApp';
+import { HomePage, NO_INTERNET, REFRESH_INTERVAL_MS } from './HomePage';
+import { NO_CATEGORIES, NO_PRODUCTS, NO_SUB_CATEGORIES } from './StorefrontTab';
+
+const BASE = settings.categoryImageBaseUrl;
+
+function product(id: number, name: string, fields: JsonObject = {}): JsonObject {
+  return { id, name, image: `p${id}.png`, price: 1000 + id, available: 1, ...fields };
+}
+
+const CATALOGUE: JsonObject[] = [
+  {
+    id: 1,
+    name: 'إلكترونيات',
+    parent_id: null,
+    image: 'c1.svg',
+    sup_categories: [
+      {
+        id: 11,
+        name: 'هواتف',
+        image: 's11.svg',
+        products: [
+          product(101, 'هاتف أ', { image: '/p101.png' }),
+          product(102, 'هاتف ب', { image: 'https://cdn.example/p102.png' }),
+          product(103, 'هاتف ج', { image: '', available: 0 }),
+        ],
+      },
+      { id: 12, name: 'حواسيب', image: null, products: [product(121, 'حاسوب أ')] },
+      { id: 13, name: 'شواحن', image: null, products: [] },
+    ],
+  },
+  { id: 2, name: 'كتب', parent_id: null, image: 'c2.svg', sup_categories: [] },
+  { id: 3, name: 'مستعمل', parent_id: 1, image: 'c3.svg', sup_categories: [] },
+];
+
+const OFFERS = [{ id: 3, name: 'سلة رمضان', description: 'عرض', image: 'o3.png', price: 5000 }];
+
+function serve(http: FakeHttp, catalogue: unknown = CATALOGUE, offers: unknown = OFFERS) {
+  http.on('GET', 'offers', jsonReply(200, offers));
+  http.on('GET', 'categories-with-products', jsonReply(200, catalogue));
+}
+
+function openHome(platform: FakePlatform = createFakePlatform(settings.apiBaseUrl)) {
+  return renderApp(<HomePage />, { platform });
+}
+
+/**
+ * The home screen's 30-second timer, caught as it is set up, so that a test can make it fire
+ * (faking the clock would also stop jsdom's animation frames, which the first load waits for).
+ */
+function catchRefreshTimer(): () => Promise<void> {
+  const spy = vi.spyOn(globalThis, 'setInterval');
+  return async () => {
+    const call = spy.mock.calls.find(([, ms]) => ms === REFRESH_INTERVAL_MS);
+    if (!call) throw new Error('no refresh timer was set up');
+    const tick = call[0] as () => void;
+    await act(async () => tick());
+  };
+}
+
+async function storefront() {
+  return screen.findByRole('article', { name: 'هاتف أ' });
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  NotificationService.resetForTests();
+});
+
+describe('HomePage: first load', () => {
+  it('shows the splash, loads user, offers and catalogue in that order, then the storefront', async () => {
+    const platform = createFakePlatform(settings.apiBaseUrl);
+    await platform.preferences.setInt('user_id', 7);
+    platform.http.on(
+      'GET',
+      'profile/7',
+      jsonReply(200, { User: { id: 7, name: 'سامر', phone: '0944' }, UserAddress: [] }),
+    );
+    serve(platform.http);
+    openHome(platform);
+    expect(screen.getByRole('status', { name: 'جاري التحميل' })).toBeInTheDocument();
+
+    await storefront();
+    const paths = platform.http.requests
+      .map((r) => r.url.slice(settings.apiBaseUrl.length))
+      .filter((p) => ['profile/7', 'offers', 'categories-with-products'].includes(p));
+    expect(paths).toEqual(['profile/7', 'offers', 'categories-with-products']);
+    expect(screen.queryByRole('status', { name: 'جاري التحميل' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'الرئيسية' })).toBeInTheDocument();
+    // Only top-level categories; the first is chosen, with its first sub-category.
+    const strip = screen.getByRole('group', { name: 'الأقسام' });
+    expect(
+      within(strip)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['إلكترونيات', 'كتب']);
+    expect(within(strip).getByRole('button', { name: 'إلكترونيات' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(screen.getByRole('button', { name: 'هواتف' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'سلة رمضان' })).toBeInTheDocument();
+  });
+
+  it('starting offline shows the no-internet view; the retry loads once the network is back', async () => {
+    const platform = createFakePlatform(settings.apiBaseUrl);
+    platform.connectivity.types = ['none'];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    platform.http.on('GET', 'offers', jsonReply(200, OFFERS));
+    platform.http.on('GET', 'categories-with-products', async () => {
+      await held;
+      return jsonReply(200, CATALOGUE);
+    });
+    const { user } = openHome(platform);
+    expect(await screen.findByText(NO_INTERNET)).toBeInTheDocument();
+    expect(platform.http.requests).toEqual([]);
+
+    platform.connectivity.types = ['wifi'];
+    await user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    // The splash is back for as long as the load runs.
+    expect(await screen.findByRole('status', { name: 'جاري التحميل' })).toBeInTheDocument();
+    release();
+    await storefront();
+    expect(screen.queryByText(NO_INTERNET)).toBeNull();
+  });
+
+  it('treats a connection that is only a VPN as offline', async () => {
+    const platform = createFakePlatform(settings.apiBaseUrl);
+    platform.connectivity.types = ['vpn'];
+    openHome(platform);
+    expect(await screen.findByText(NO_INTERNET)).toBeInTheDocument();
+  });
+});
+
+describe('HomePage: refresh', () => {
+  it('refreshes every 30 seconds on the storefront tab only, and keeps a loaded catalogue offline', async () => {
+    const tick = catchRefreshTimer();
+    const platform = createFakePlatform(settings.apiBaseUrl);
+    serve(platform.http);
+    const { user } = openHome(platform);
+    await storefront();
+    const checks = platform.connectivity.checks;
+
+    platform.connectivity.types = ['none'];
+    await tick();
+    expect(platform.connectivity.checks).toBe(checks + 1);
+    // Offline with a catalogue: the storefront stays as it was.
+    expect(screen.getByRole('article', { name: 'هاتف أ' })).toBeInTheDocument();
+    expect(screen.queryByText(NO_INTERNET)).toBeNull();
+
+    await user.click(screen.getByRole('tab', { name: 'البحث' }));
+    await tick();
+    await tick();
+    expect(platform.connectivity.checks).toBe(checks + 1);
+  });
+
+  it('retries an empty catalogue and the offers at the next tick, not a loaded catalogue', async () => {
+    const tick = catchRefreshTimer();
+    const platform = createFakePlatform(settings.apiBaseUrl);
+    platform.http.on('GET', 'offers', jsonReply(500, ''));
+    platform.http.on(
+      'GET',
+      'categories-with-products',
+      jsonReply(500, ''),
+      jsonReply(200, CATALOGUE),
+    );
+    openHome(platform);
+    expect(await screen.findByText(NO_CATEGORIES)).toBeInTheDocument();
+
+    await tick();
+    await storefront();
+    await tick();
+    // The offers are still empty, so each tick asks for them; the catalogue only until it came.
+    expect(platform.http.sent('GET', 'offers')).toHaveLength(3);
+    expect(platform.http.sent('GET', 'categories-with-products')).toHaveLength(2);
+  });
+});
+
+describe('HomePage: storefront', () => {
+  it('follows the chosen category and sub-category; the home tab returns to the first', async () => {
+    const platform = createFakePlatform(settings.apiBaseUrl);
+    serve(platform.http);
+    const { user } = openHome(platform);
+    await storefront();
+
+    await user.click(screen.getByRole('button', { name: 'حواسيب' }));
+    expect(screen.getByRole('article', { name: 'حاسوب أ' })).toBeInTheDocument();
+    expect(screen.queryByRole('article', { name: 'هاتف أ' })).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'شواحن' }));
+    expect(screen.getByText(NO_PRODUCTS)).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'كتب' }));
+    expect(screen.getByText(NO_SUB_CATEGORIES + 'كتب')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('tab', { name: 'المفضلة' }));
+    expect(screen.getByRole('heading', { name: 'المفضلة' })).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: 'الرئيسية' }));
+    expect(await storefront()).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'هواتف' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('shows "no categories" for an empty catalogue', async () => {
+    const platform = createFakePlatform(settings.apiBaseUrl);
+    serve(platform.http, [], []);
+    openHome(platform);
+    expect(await screen.findByText(NO_CATEGORIES)).toBeInTheDocument();
+  });
+
+  it('takes each card picture from `image` by the home rule', async () => {
+    const platform = createFakePlatform(settings.apiBaseUrl);
+    serve(platform.http);
+    openHome(platform);
+    await storefront();
+    const picture = (name: string) =>
+      within(screen.getByRole('article', { name })).getByRole('img', { name });
+    expect(picture('هاتف أ')).toHaveAttribute('src', `${BASE}p101.png`);
+    expect(picture('هاتف ب')).toHaveAttribute('src', 'https://cdn.example/p102.png');
+    expect(picture('هاتف ج')).toHaveAttribute('src', ASSETS.logo);
+  });
+
+  it('a product that is not available is marked and cannot go in the cart', async () => {
+    const platform = createFakePlatform(settings.apiBaseUrl);
+    serve(platform.http);
+    openHome(platform);
+    await storefront();
+    const card = screen.getByRole('article', { name: 'هاتف ج' });
+    expect(within(card).getByText('غير متوفر', { selector: 'span' })).toBeInTheDocument();
+    expect(within(card).getByRole('button', { name: 'غير متوفر' })).toBeDisabled();
+  });
+
+  it('adds a product: dialog, in-cart state, and a badge that counts lines', async () => {
+    const platform = createFakePlatform(settings.apiBaseUrl);
+    serve(platform.http);
+    const app = openHome(platform);
+    await storefront();
+    const cartTab = screen.getByRole('tab', { name: 'السلة' });
+    expect(within(cartTab).queryByText(/\d/)).toBeNull();
+
+    const card = screen.getByRole('article', { name: 'هاتف أ' });
+    await app.user.click(within(card).getByRole('button', { name: 'أضف إلى السلة' }));
+    expect(await screen.findByText('تم إضافة المنتج إلى السلة')).toBeInTheDocument();
+    await app.user.click(screen.getByRole('button', { name: 'حسناً' }));
+    await waitFor(() => expect(screen.queryByText('تم إضافة المنتج إلى السلة')).toBeNull());
+    expect(within(card).getByRole('button', { name: 'مضاف للسلة' })).toBeDisabled();
+    expect(within(cartTab).getByText('1')).toBeInTheDocument();
+
+    const orders = app.get(OrderProvider);
+    expect(orders.order).toMatchObject({ userId: -1, address: '-', phone: '-' });
+    expect(orders.order?.items[0]).toMatchObject({ productId: 101, kind: 'product', quantity: 1 });
+
+    const other = screen.getByRole('article', { name: 'هاتف ب' });
+    await app.user.click(within(other).getByRole('button', { name: 'أضف إلى السلة' }));
+    act(() => orders.increaseQuantity(101, 'product'));
+    expect(within(cartTab).getByText('2')).toBeInTheDocument();
+
+    act(() => orders.clearCart());
+    expect(within(cartTab).queryByText(/\d/)).toBeNull();
+  });
+
+  it('adds for the signed-in customer: id, first address and phone', async () => {
+    const platform = createFakePlatform(settings.apiBaseUrl);
+    serve(platform.http);
+    const app = openHome(platform);
+    await storefront();
+    app.get(UserProvider).user = new User({
+      id: 9,
+      name: 'ليلى',
+      phone: '0933',
+      password: '',
+      userAddress: [],
+      orders: [],
+      user_points: 0,
+    });
+    const card = screen.getByRole('article', { name: 'هاتف أ' });
+    await app.user.click(within(card).getByRole('button', { name: 'أضف إلى السلة' }));
+    // A signed-in customer without addresses passes "-" from the storefront.
+    expect(app.get(OrderProvider).order).toMatchObject({ userId: 9, address: '-', phone: '0933' });
+  });
+
+  it('tapping a card opens its details; "عرض الكل" opens the whole sub-category', async () => {
+    const platform = createFakePlatform(settings.apiBaseUrl);
+    serve(platform.http);
+    const { user } = openHome(platform);
+    await user.click(within(await storefront()).getByRole('button', { name: 'هاتف أ' }));
+    expect(await screen.findByRole('slider', { name: 'التقييم' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'رجوع' }));
+
+    await user.click(await screen.findByRole('button', { name: 'عرض الكل' }));
+    expect(await screen.findByRole('heading', { name: 'هواتف' })).toBeInTheDocument();
+    expect(screen.getByRole('list', { name: 'منتجات هواتف' })).toBeInTheDocument();
+  });
+});
+
+describe('HomePage: opened push messages', () => {
+  it('opens the offer a "new_offer" message names, also when it arrives during the first load', async () => {
+    const platform = createFakePlatform(settings.apiBaseUrl);
+    const service = NotificationService.for(platform.push, platform.localNotifications);
+    serve(platform.http);
+    openHome(platform);
+    act(() => {
+      service._routeBasedOnData({ type: 'new_offer', offer_id: '3' });
+    });
+    expect(await screen.findByRole('heading', { name: 'سلة رمضان', level: 1 })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'أضف إلى السلة' })).toBeEnabled();
+  });
+
+  it.each([
+    [{ type: 'new_offer', offer_id: '99' }],
+    [{ type: 'new_offer', offer_id: '3abc' }],
+    [{ type: 'order_status', order_id: '3' }],
+  ])('stays on the storefront for %j', async (data) => {
+    const platform = createFakePlatform(settings.apiBaseUrl);
+    const service = NotificationService.for(platform.push, platform.localNotifications);
+    serve(platform.http);
+    openHome(platform);
+    await storefront();
+    act(() => {
+      service._routeBasedOnData(data);
+    });
+    await act(async () => {});
+    expect(screen.getByRole('heading', { name: 'الرئيسية' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,253 @@
+/**
+ * The home tab: the category strip, the offers strip, and the chosen category's
+ * sub-categories with the chosen one's products. The whole column scrolls as one piece and
+ * can always be pulled down to refresh; the product grid draws only the rows near the screen.
+ */
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { useRead, useWatch } from '../lib/registry';
+import type { Category } from '../model/Category';
+import type { SubCategory } from '../model/SubCategory';
+import { CategoryProvider } from '../provider/CategoryProvider';
+import { OfferProvider } from '../provider/OfferProvider';
+import { OrderProvider } from '../provider/OrderProvider';
+import { ProductProvider } from '../provider/ProductProvider';
+import { UserProvider } from '../provider/UserProvider';
+import { addLineToCart } from '../widgets/addLineToCart';
+import { AddedToCartDialog } from '../widgets/AddedToCartDialog';
+import { AdvertismentWidget } from '../widgets/AdvertismentWidget';
+import { productCartState } from '../widgets/CartIconButton';
+import { categoryImageUrl, homeCardImageUrl } from '../widgets/imageUrl';
+import { ProductCard } from '../widgets/ProductCard';
+import { ProductGrid, type GridLayout } from '../widgets/ProductGrid';
+import { ProductPicture } from '../widgets/ProductPicture';
+import { Shimmer } from '../widgets/Shimmer';
+import { useNavigator } from '../widgets/StackNavigator';
+import { useAfterFirstPaint } from '../widgets/useAfterFirstPaint';
+import { useWindowSize } from '../widgets/useWindowSize';
+import { Screens } from './Screens';
+
+export const NO_CATEGORIES = 'لا توجد أقسام';
+export const NO_SUB_CATEGORIES = 'لا توجد أقسام فرعية في ';
+export const NO_PRODUCTS = 'لا توجد منتجات مسجلة في هذا القسم حالياً';
+
+const HOME_GRID: GridLayout = { columns: 2, gap: 10, ratio: 0.85, padding: 10 };
+
+export interface StorefrontSelection {
+  categoryIndex: number;
+  subCategoryIndex: number;
+  onCategory: (index: number) => void;
+  onSubCategory: (index: number) => void;
+}
+
+export function topLevel(categories: readonly Category[]): Category[] {
+  return categories.filter((c) => c.parentId === null);
+}
+
+export function StorefrontTab({
+  selection,
+  onRefresh,
+}: {
+  selection: StorefrontSelection;
+  onRefresh: () => Promise<void>;
+}) {
+  // The column scrolls in an element of its own, which the refresher and the grid both use:
+  // known from the first commit on, so the grid is drawn before the first paint.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const refresherReady = useAfterFirstPaint();
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await onRefresh();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  return (
+    <IonContent scrollY={false} className="storefront">
+      {refresherReady && (
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <div ref={setScroller} className="ion-content-scroll-host storefront__scroll">
+        <div className="storefront__column">
+          <CategoryStrip selected={selection.categoryIndex} onSelect={selection.onCategory} />
+          <OffersStrip />
+          <CategorySection selection={selection} scroller={scroller} />
+        </div>
+      </div>
+    </IonContent>
+  );
+}
+
+function CategoryStrip({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (i: number) => void;
+}) {
+  const categories = useWatch(CategoryProvider);
+  const d = useWindowSize().width * 0.18;
+  if (categories.isLoading) {
+    return (
+      <div className="category-strip" style={{ height: d + 30 }} aria-busy="true">
+        {Array.from({ length: 6 }, (_, i) => (
+          <Shimmer key={i} round style={{ width: d, height: d, flex: 'none' }} />
+        ))}
+      </div>
+    );
+  }
+  const list = topLevel(categories.categories);
+  if (list.length === 0) return <p className="centred-text">{NO_CATEGORIES}</p>;
+  return (
+    <div className="category-strip" style={{ height: d + 50 }} role="group" aria-label="الأقسام">
+      {list.map((category, i) => (
+        <button
+          key={i}
+          type="button"
+          className={`category-item${i === selected ? ' category-item--selected' : ''}`}
+          style={{ width: d + 10 }}
+          aria-pressed={i === selected}
+          onClick={() => onSelect(i)}
+        >
+          <span className="category-item__circle" style={{ width: d, height: d }}>
+            <ProductPicture
+              src={categoryImageUrl(category)}
+              alt=""
+              fallback="pictureIcon"
+              placeholder="grey"
+            />
+          </span>
+          <span className="category-item__name">{category.name}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function OffersStrip() {
+  const offers = useWatch(OfferProvider);
+  const height = useWindowSize().height / 4;
+  if (offers.isLoading)
+    return <Shimmer tone="white" className="offers-shimmer" style={{ height }} />;
+  if (offers.offers.length === 0) return <div style={{ height: 5 }} />;
+  return <AdvertismentWidget offers={offers.offers} />;
+}
+
+function CategorySection({
+  selection,
+  scroller,
+}: {
+  selection: StorefrontSelection;
+  scroller: HTMLElement | null;
+}) {
+  const categories = useWatch(CategoryProvider);
+  const list = topLevel(categories.categories);
+  let head: ReactNode = null;
+  let sub: SubCategory | null = null;
+  if (list.length > 0) {
+    const category = list[selection.categoryIndex] ?? list[0];
+    const subs = category.subCategories;
+    if (subs.length === 0) {
+      head = <p className="centred-text muted-text">{NO_SUB_CATEGORIES + category.name}</p>;
+    } else {
+      const shownIndex = selection.subCategoryIndex < subs.length ? selection.subCategoryIndex : 0;
+      sub = subs[shownIndex];
+      head = (
+        <>
+          <div className="chips" role="group" aria-label="الأقسام الفرعية">
+            {subs.map((s, i) => (
+              <button
+                key={i}
+                type="button"
+                className={`chip${i === shownIndex ? ' chip--selected' : ''}`}
+                aria-pressed={i === shownIndex}
+                onClick={() => selection.onSubCategory(i)}
+              >
+                {s.name}
+              </button>
+            ))}
+          </div>
+          <div style={{ height: 10 }} />
+        </>
+      );
+    }
+  }
+  return (
+    <>
+      {head}
+      <ProductSection sub={sub} scroller={scroller} />
+    </>
+  );
+}
+
+/**
+ * The chosen sub-category's products. The grid stays mounted while there is nothing to show
+ * (behind the splash, before the catalogue), so that the catalogue's arrival only adds rows.
+ */
+function ProductSection({
+  sub,
+  scroller,
+}: {
+  sub: SubCategory | null;
+  scroller: HTMLElement | null;
+}) {
+  useWatch(ProductProvider);
+  const orders = useWatch(OrderProvider);
+  const users = useRead(UserProvider);
+  const navigator = useNavigator();
+  const width = useWindowSize().width;
+  const [added, setAdded] = useState(false);
+  const products = sub?.products ?? [];
+  const shown = sub !== null && products.length > 0;
+
+  return (
+    <>
+      {sub && !shown && <p className="centred-text">{NO_PRODUCTS}</p>}
+      <section aria-label={sub?.name} aria-hidden={shown ? undefined : true}>
+        {sub && shown && (
+          <div className="section-header">
+            <h2 className="section-header__title">{sub.name}</h2>
+            <button
+              type="button"
+              className="text-button"
+              onClick={() => navigator.push(<Screens.SubCategoryProductsPage subCategory={sub} />)}
+            >
+              عرض الكل
+            </button>
+          </div>
+        )}
+        <ProductGrid
+          items={products}
+          layout={HOME_GRID}
+          width={width}
+          label={sub ? `منتجات ${sub.name}` : 'المنتجات'}
+          scroll={scroller}
+          renderItem={(product) => (
+            <ProductCard
+              variant="home"
+              product={product}
+              picture={{ src: homeCardImageUrl(product), fallback: 'logo' }}
+              unavailableLabel="غير متوفر"
+              cartState={productCartState(product, orders)}
+              onAdd={() => {
+                addLineToCart(orders, users.user, product, 'product', '-');
+                setAdded(true);
+              }}
+              onOpen={() => navigator.push(<Screens.DetailsPage product={product} />)}
+            />
+          )}
+        />
+      </section>
+      <AddedToCartDialog isOpen={added} onClose={() => setAdded(false)} />
+    </>
+  );
+}

@@ -1,0 +1,67 @@
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { settings } from '../config/settings';
+import { createFakePlatform } from '../platform';
+import { jsonReply } from '../platform/http';
+import { CONNECTION_ERROR } from '../provider/Pointsettingprovider';
+import { renderApp } from '../widgets/renderApp';
+import { dialable, NO_CONTACTS, PHONE_FAILED, SupportPage, WHATSAPP_FAILED } from './SupportPage';
+
+const TWO_CONTACTS = {
+  status: 'success',
+  data: [
+    { name: 'خدمة العملاء', telephone: '+963 11 234 5678' },
+    { name: 'المبيعات', telephone: '0999 999 999' },
+  ],
+};
+
+function open(reply = jsonReply(200, TWO_CONTACTS)) {
+  const platform = createFakePlatform(settings.apiBaseUrl);
+  platform.http.on('GET', 'support', reply);
+  return renderApp(<SupportPage />, { platform });
+}
+
+describe('SupportPage', () => {
+  it.each<[string, string]>([
+    ['+963 11 234 5678', '+963112345678'],
+    ['0999 999 999', '0999999999'],
+    // Nothing but digits and one leading "+" reaches a link.
+    ['+963 11?body=hi&x=1', '+963111'],
+    ['11 + 22', '1122'],
+    ['++963', '+963'],
+    ['', ''],
+  ])('dialable(%j) is %j', (text, number) => {
+    expect(dialable(text)).toBe(number);
+  });
+
+  it('calls and chats with the first contact only, without spaces', async () => {
+    const { user, platform } = open();
+    await user.click(await screen.findByRole('button', { name: 'اتصال هاتفي' }));
+    await user.click(screen.getByRole('button', { name: 'تواصل عبر WhatsApp' }));
+    expect(platform.urlOpener.opened).toEqual([
+      'tel:+963112345678',
+      `${settings.whatsAppChatUrl}+963112345678`,
+    ]);
+    expect(screen.getByText('نحن هنا لمساعدتك! يمكنك التواصل معنا من خلال:')).toBeInTheDocument();
+    expect(screen.queryByText('خدمة العملاء')).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['اتصال هاتفي', PHONE_FAILED],
+    ['تواصل عبر WhatsApp', WHATSAPP_FAILED],
+  ])('"%s" that no application takes shows "%s"', async (button, message) => {
+    const { user, platform } = open();
+    platform.urlOpener.answer = false;
+    await user.click(await screen.findByRole('button', { name: button }));
+    expect(await screen.findByRole('status')).toHaveTextContent(message);
+  });
+
+  it.each<[string, ReturnType<typeof jsonReply>, string]>([
+    ['no contacts', jsonReply(200, { status: 'success', data: [] }), NO_CONTACTS],
+    ['a failed fetch', jsonReply(503, ''), CONNECTION_ERROR + '503'],
+  ])('shows %s in place of the buttons', async (_, reply, text) => {
+    open(reply);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'اتصال هاتفي' })).toBeNull();
+  });
+});

@@ -1,0 +1,65 @@
+/**
+ * The offers strip of the home screen: one picture per offer, moved by swiping only, with a
+ * dot per offer below. Tapping a picture opens the offer.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Offer } from '../model/Offer';
+import { Screens } from '../screen/Screens';
+import { ProductPicture } from './ProductPicture';
+import { useNavigator } from './StackNavigator';
+
+export function AdvertismentWidget({ offers }: { offers: readonly Offer[] }) {
+  const navigator = useNavigator();
+  const [page, setPage] = useState(0);
+  const strip = useRef<HTMLDivElement>(null);
+  const count = offers.length;
+
+  /** The page the strip rests on, read from where it is scrolled. */
+  const sync = useCallback(() => {
+    const el = strip.current;
+    // A hidden strip (under a pushed screen) has no width: it is read again when shown.
+    if (!el || el.clientWidth <= 0) return;
+    // Right to left, the strip scrolls towards negative offsets.
+    const next = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
+    setPage(Math.min(count - 1, Math.max(0, next)));
+  }, [count]);
+
+  useEffect(() => {
+    const el = strip.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(sync);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [sync]);
+
+  if (count === 0) return <p className="centred-text">لا توجد إعلانات</p>;
+  const shown = Math.min(page, count - 1);
+
+  return (
+    <section className="ads" aria-label="العروض">
+      <div ref={strip} className="ads__strip" onScroll={sync}>
+        {offers.map((offer, i) => (
+          <button
+            key={i}
+            type="button"
+            className="ads__page"
+            aria-label={offer.name}
+            onClick={() => navigator.push(<Screens.AdDetailsPage offer={offer} />)}
+          >
+            <ProductPicture
+              src={offer.image}
+              alt={offer.name}
+              fallback="brokenImage"
+              placeholder="grey"
+            />
+          </button>
+        ))}
+      </div>
+      <div className="ads__dots" role="img" aria-label={`العرض ${shown + 1} من ${count}`}>
+        {offers.map((_, i) => (
+          <span key={i} className={`ads__dot${i === shown ? ' ads__dot--shown' : ''}`} />
+        ))}
+      </div>
+    </section>
+  );
+}

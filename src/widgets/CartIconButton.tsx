@@ -1,0 +1,44 @@
+/** The small cart control of a product card, in its three states. */
+import { addCircle, cart, cartOutline } from 'ionicons/icons';
+import type { Product } from '../model/Product';
+import type { OrderProvider } from '../provider/OrderProvider';
+import { CrossedIcon } from './CrossedIcon';
+import { Icon } from './Icon';
+
+/** `add`: can be put in the cart; `in`: already there; `off`: not available. */
+export type CartState = 'add' | 'in' | 'off';
+
+export function productCartState(product: Product, orders: OrderProvider): CartState {
+  if (!product.available) return 'off';
+  return orders.checkItemInOrder(product.id, 'product') ? 'in' : 'add';
+}
+
+const LABELS: Record<CartState, string> = {
+  add: 'أضف إلى السلة',
+  in: 'مضاف للسلة',
+  off: 'غير متوفر',
+};
+
+export function CartIconButton({ state, onAdd }: { state: CartState; onAdd: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`icon-button cart-button cart-button--${state}`}
+      aria-label={LABELS[state]}
+      disabled={state !== 'add'}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (state === 'add') onAdd();
+      }}
+    >
+      {state === 'off' ? (
+        <CrossedIcon icon={cartOutline} />
+      ) : (
+        <span className="cart-icon" aria-hidden="true">
+          <Icon icon={cart} />
+          {state === 'add' && <Icon className="cart-icon__plus" icon={addCircle} />}
+        </span>
+      )}
+    </button>
+  );
+}

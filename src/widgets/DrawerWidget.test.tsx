@@ -1,0 +1,120 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { settings } from '../config/settings';
+import { createFakePlatform } from '../platform';
+import { jsonReply } from '../platform/http';
+import { HomePage } from '../screen/HomePage';
+import { LINK_ERROR, PRIVACY_FAILED, SIGNED_OUT } from './DrawerWidget';
+import { renderApp } from './renderApp';
+
+const CATALOGUE = [
+  {
+    id: 1,
+    name: 'إلكترونيات',
+    parent_id: null,
+    image: 'c1.svg',
+    sup_categories: [{ id: 11, name: 'هواتف', products: [{ id: 1, name: 'هاتف', price: 10 }] }],
+  },
+];
+
+async function openHome(signedIn: boolean) {
+  const platform = createFakePlatform(settings.apiBaseUrl);
+  platform.http.on('GET', 'offers', jsonReply(200, []));
+  platform.http.on('GET', 'categories-with-products', jsonReply(200, CATALOGUE));
+  if (signedIn) {
+    await platform.preferences.setInt('user_id', 4);
+    platform.http.on(
+      'GET',
+      'profile/4',
+      jsonReply(200, { User: { id: 4, name: 'سامر خليل', phone: '0944123456' }, UserAddress: [] }),
+    );
+  }
+  const app = renderApp(<HomePage />, { platform });
+  await screen.findByRole('article', { name: 'هاتف' });
+  return app;
+}
+
+function drawer() {
+  return screen.getByRole('navigation', { name: 'القائمة الجانبية' });
+}
+
+async function openDrawer(app: Awaited<ReturnType<typeof openHome>>) {
+  await app.user.click(screen.getByRole('button', { name: 'القائمة' }));
+  return drawer();
+}
+
+describe('DrawerWidget', () => {
+  it('is closed at first and opens from the menu button', async () => {
+    const app = await openHome(false);
+    const menu = screen.getByRole('button', { name: 'القائمة' });
+    expect(menu).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByRole('navigation', { name: 'القائمة الجانبية' })).toBeNull();
+    await openDrawer(app);
+    expect(menu).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  it('shows only the logo and no sign-out for a shopper who is not signed in', async () => {
+    const app = await openHome(false);
+    const nav = await openDrawer(app);
+    expect(
+      within(nav)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['الأصناف', 'العروض', 'اعدادات النقاط', 'من نحن', 'الدعم الفني', 'سياسة الخصوصية']);
+    expect(within(nav).queryByText('0944123456')).toBeNull();
+  });
+
+  it('shows the signed-in customer and signs out to a fresh home screen', async () => {
+    const app = await openHome(true);
+    const nav = await openDrawer(app);
+    expect(within(nav).getByText('سامر خليل')).toBeInTheDocument();
+    expect(within(nav).getByText('0944123456')).toBeInTheDocument();
+
+    await app.user.click(within(nav).getByRole('button', { name: 'تسجيل الخروج' }));
+    expect(await screen.findByText(SIGNED_OUT)).toBeInTheDocument();
+    expect(await app.platform.preferences.getInt('user_id')).toBeNull();
+    // A new home screen, with its drawer closed; nothing below it to go back to.
+    await screen.findByRole('article', { name: 'هاتف' });
+    expect(screen.getByRole('button', { name: 'القائمة' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
+    act(() => app.platform.backButton.press());
+    expect(app.platform.backButton.exits).toBe(1);
+  });
+
+  it('opens a screen on top and is still open when the shopper comes back', async () => {
+    const app = await openHome(false);
+    const nav = await openDrawer(app);
+    await app.user.click(within(nav).getByRole('button', { name: 'من نحن' }));
+    expect(await screen.findByRole('heading', { name: 'متجرنا الإلكتروني' })).toBeInTheDocument();
+    await app.user.click(screen.getByRole('button', { name: 'رجوع' }));
+    await waitFor(() => expect(drawer()).toBeInTheDocument());
+    expect(screen.getByRole('button', { name: 'القائمة' })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+  });
+
+  it('closes on the back button before the app is left', async () => {
+    const app = await openHome(false);
+    await openDrawer(app);
+    act(() => app.platform.backButton.press());
+    expect(screen.queryByRole('navigation', { name: 'القائمة الجانبية' })).toBeNull();
+    expect(app.platform.backButton.exits).toBe(0);
+  });
+
+  it.each<[string, boolean | Error, string | null]>([
+    ['opened', true, null],
+    ['refused', false, PRIVACY_FAILED],
+    ['failed', new Error('no browser'), `${LINK_ERROR}Error: no browser`],
+  ])('the privacy page, %s, tells the shopper only about a failure', async (_, answer, message) => {
+    const app = await openHome(false);
+    app.platform.urlOpener.answer = answer;
+    const nav = await openDrawer(app);
+    await app.user.click(within(nav).getByRole('button', { name: 'سياسة الخصوصية' }));
+    expect(app.platform.urlOpener.opened).toEqual([settings.privacyPolicyUrl]);
+    if (message) expect(await screen.findByRole('status')).toHaveTextContent(message);
+    else expect(screen.queryByRole('status')).toBeNull();
+  });
+});

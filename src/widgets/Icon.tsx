@@ -1,0 +1,44 @@
+/**
+ * An icon of the ionicons set, drawn as a mask filled with the text colour. Unlike the
+ * `ion-icon` element it needs no shadow tree, no fetch and no parsing per icon, which keeps a
+ * screen full of product cards quick to show. Sized by the font size; always decoration.
+ */
+import type { CSSProperties } from 'react';
+
+/** The set's own styles, which `ion-icon` would apply, set inside the picture for the mask. */
+const ICON_STYLE =
+  '<style>.ionicon{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+
+const PREFIX = 'data:image/svg+xml;utf8,';
+
+const masks = new Map<string, string>();
+
+/** The mask image for one of the set's data addresses. */
+export function iconMask(icon: string): string {
+  let mask = masks.get(icon);
+  if (mask === undefined) {
+    const svg = icon.startsWith(PREFIX) ? icon.slice(PREFIX.length) : icon;
+    const styled = svg.replace(/^<svg([^>]*)>/, `<svg$1>${ICON_STYLE}`);
+    mask = `url("data:image/svg+xml,${encodeURIComponent(styled)}")`;
+    masks.set(icon, mask);
+  }
+  return mask;
+}
+
+export function Icon({
+  icon,
+  className,
+  flipRtl = false,
+}: {
+  icon: string;
+  className?: string;
+  /** Mirrored in right-to-left text (arrows, half stars). */
+  flipRtl?: boolean;
+}) {
+  const mask = iconMask(icon);
+  const style: CSSProperties = { maskImage: mask, WebkitMaskImage: mask };
+  const classes = ['icon'];
+  if (flipRtl) classes.push('icon--flip-rtl');
+  if (className) classes.push(className);
+  return <span className={classes.join(' ')} style={style} aria-hidden="true" />;
+}

@@ -1,0 +1,124 @@
+/**
+ * A catalogue picture in a box whose size the parent reserves, so nothing moves when it
+ * arrives: a placeholder while it loads, a fade-in, and the screen's own fallback when there
+ * is no address or loading fails. Off-screen pictures load only when they come near.
+ */
+import { image as imageIcon } from 'ionicons/icons';
+import { useState, type CSSProperties } from 'react';
+import { ASSETS } from './assets';
+import { CrossedIcon } from './CrossedIcon';
+import { Shimmer, type ShimmerTone } from './Shimmer';
+import { Icon } from './Icon';
+
+/** What shows in place of a picture that is missing or failed. */
+export type PictureFallback = 'logo' | 'brokenImage' | 'pictureIcon';
+
+export type PicturePlaceholder = ShimmerTone | 'plain' | 'spinner';
+
+export interface ProductPictureProps {
+  src: string | null;
+  alt: string;
+  fallback: PictureFallback;
+  placeholder?: PicturePlaceholder;
+  fadeMs?: number;
+  /** Shown in grey tones (a product that is not available). */
+  greyed?: boolean;
+  /** Above the fold: fetched at once instead of when it comes near. */
+  eager?: boolean;
+  /** `contain` keeps the whole picture in view (the zoomable picture). */
+  fit?: 'cover' | 'contain';
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * Addresses that loaded once in this run: a grid row that scrolls back into view shows its
+ * pictures at once (from the browser's cache) instead of flashing its placeholders again.
+ */
+const loadedOnce = new Set<string>();
+
+export function ProductPicture(props: ProductPictureProps) {
+  // A new address starts over: placeholder, then picture or fallback.
+  return <Picture key={props.src ?? ''} {...props} />;
+}
+
+function Picture({
+  src,
+  alt,
+  fallback,
+  placeholder = 'grey',
+  fadeMs = 150,
+  greyed = false,
+  eager = false,
+  fit = 'cover',
+  className,
+  style,
+}: ProductPictureProps) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(() => {
+    if (!src) return 'failed';
+    return loadedOnce.has(src) ? 'loaded' : 'loading';
+  });
+  const classes = ['picture'];
+  if (greyed) classes.push('picture--greyed');
+  if (className) classes.push(className);
+  return (
+    <div className={classes.join(' ')} style={style}>
+      {status === 'loading' && <Placeholder kind={placeholder} />}
+      {status === 'failed' && <Fallback kind={fallback} alt={alt} />}
+      {src && status !== 'failed' && (
+        <img
+          className={`picture__img picture__img--${fit}`}
+          src={src}
+          alt={alt}
+          loading={eager ? 'eager' : 'lazy'}
+          decoding="async"
+          draggable={false}
+          style={{
+            opacity: status === 'loaded' ? 1 : 0,
+            transition: `opacity ${fadeMs}ms ease-in`,
+          }}
+          onLoad={() => {
+            loadedOnce.add(src);
+            setStatus('loaded');
+          }}
+          onError={() => setStatus('failed')}
+        />
+      )}
+    </div>
+  );
+}
+
+function Placeholder({ kind }: { kind: PicturePlaceholder }) {
+  if (kind === 'plain') return <div className="picture__plain" aria-hidden="true" />;
+  if (kind === 'spinner') {
+    return (
+      <div className="picture__plain picture__centre" aria-hidden="true">
+        <span className="spinner" />
+      </div>
+    );
+  }
+  return <Shimmer className="picture__fill" tone={kind} />;
+}
+
+function Fallback({ kind, alt }: { kind: PictureFallback; alt: string }) {
+  if (kind === 'logo') {
+    return <img className="picture__img picture__img--cover" src={ASSETS.logo} alt={alt} />;
+  }
+  if (kind === 'pictureIcon') {
+    return (
+      <div className="picture__failed" {...imgRole(alt)}>
+        <Icon icon={imageIcon} />
+      </div>
+    );
+  }
+  return (
+    <div className="picture__failed" {...imgRole(alt)}>
+      <CrossedIcon icon={imageIcon} />
+    </div>
+  );
+}
+
+/** A described picture is an image to assistive technology; one without a text is decoration. */
+function imgRole(alt: string): { role?: 'img'; 'aria-label'?: string; 'aria-hidden'?: true } {
+  return alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true };
+}
