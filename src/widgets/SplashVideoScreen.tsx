@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { storefront } from 'ionicons/icons';
 import { useState } from 'react';
 import { ASSETS } from './assets';
+import { Icon } from './Icon';
 import { DevelopedBy } from './DevelopedBy';
 
 /** Shown while the home screen's first load runs: the store logo, a wave indicator, the credit line. */
@@ -11,7 +11,7 @@ export function SplashVideoScreen() {
     <div className="splash" dir="rtl" role="status" aria-label="جاري التحميل">
       <div className="splash__centre">
         {logoFailed ? (
-          <IonIcon className="splash__fallback" icon={storefront} aria-hidden="true" />
+          <Icon className="splash__fallback" icon={storefront} />
         ) : (
           <img
             className="splash__logo"
