@@ -2,7 +2,7 @@
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
-// @ts-expect-error -- a plain .mjs helper of the project's scripts
+import { CHROMIUM_ARGS } from '../scripts/lib/localStore.mjs';
 import { findChromium } from '../scripts/lib/setup.mjs';
 
 export function median(values: number[]): number {
@@ -38,18 +38,11 @@ export async function bundleForPage(entry: string, name: string): Promise<string
 }
 
 export async function launchChromium(): Promise<Browser> {
-  const executablePath = (findChromium as () => string | null)();
+  const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install it or set CHROME_PATH');
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }

@@ -15,9 +15,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { buildAppFor } from '../e2e/buildApp';
 import { launchChromium, median } from './browserBench';
 import { catalogueJson } from './catalogueFixture';
 
@@ -25,8 +24,6 @@ const PRODUCTS = 10_000;
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 390, height: 844 };
-
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 const OFFERS = JSON.stringify(
   [1, 2, 3].map((id) => ({
@@ -83,27 +80,6 @@ function handler(dist: string, catalogue: string) {
   };
 }
 
-async function buildApp(origin: string, outDir: string): Promise<void> {
-  const env: Record<string, string> = {
-    VITE_API_BASE_URL: `${origin}/api/`,
-    VITE_CATEGORY_IMAGE_BASE_URL: `${origin}/category/`,
-    VITE_OFFER_IMAGE_BASE_URL: `${origin}/offers/`,
-    VITE_PRIVACY_POLICY_URL: `${origin}/privacy.html`,
-    VITE_MAP_TILE_URL_TEMPLATE: `${origin}/tiles/{z}/{x}/{y}.png`,
-    VITE_DEV_FAKES: '1',
-  };
-  const saved = { ...process.env };
-  Object.assign(process.env, env);
-  try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const key of Object.keys(env)) {
-      if (saved[key] === undefined) delete process.env[key];
-      else process.env[key] = saved[key];
-    }
-  }
-}
-
 /** Runs in the page before the app: notes the frame after the first product card appeared. */
 const WATCH_FIRST_CARD = `
   new MutationObserver((_, observer) => {
@@ -131,7 +107,7 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${address.port}`;
   const browser = await launchChromium();
   try {
-    await buildApp(origin, dist);
+    await buildAppFor(origin, dist);
     const gzipped = new Map<string, number>();
     const gzipSize = (file: string) => {
       let size = gzipped.get(file);

@@ -10,6 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { inject } from 'vitest';
+import { CHROMIUM_ARGS } from '../scripts/lib/localStore.mjs';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -30,15 +31,7 @@ export async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath,
     headless: true,
-    // Keep Chromium off the network beyond the test server.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   return browser;
 }

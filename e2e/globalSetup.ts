@@ -4,12 +4,11 @@
  * port; the built files are served from disk, so they may appear after the server starts.
  */
 import type { TestProject } from 'vitest/node';
-import { build } from 'vite';
 import { mkdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../store-server/src/app';
+import { buildAppFor } from './buildApp';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = fileURLToPath(new URL('../.e2e-dist', import.meta.url));
 
 declare module 'vitest' {
@@ -29,24 +28,7 @@ export default async function setup(project: TestProject) {
   if (!address || typeof address === 'string') throw new Error('the store server has no port');
   const origin = `http://127.0.0.1:${address.port}`;
 
-  const env: Record<string, string> = {
-    VITE_API_BASE_URL: `${origin}/api/`,
-    VITE_CATEGORY_IMAGE_BASE_URL: `${origin}/category/`,
-    VITE_OFFER_IMAGE_BASE_URL: `${origin}/offers/`,
-    VITE_PRIVACY_POLICY_URL: `${origin}/privacy.html`,
-    VITE_MAP_TILE_URL_TEMPLATE: `${origin}/tiles/{z}/{x}/{y}.png`,
-    VITE_DEV_FAKES: '1',
-  };
-  const saved = { ...process.env };
-  Object.assign(process.env, env);
-  try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const key of Object.keys(env)) {
-      if (saved[key] === undefined) delete process.env[key];
-      else process.env[key] = saved[key];
-    }
-  }
+  await buildAppFor(origin, outDir);
 
   project.provide('baseUrl', origin);
   return async () => {

@@ -2,23 +2,15 @@
 // (sample catalogue, development mode) on http://localhost:8100.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { localStoreEnv } from './lib/localStore.mjs';
 import { ensurePackages, fail, root, run } from './lib/setup.mjs';
 
 ensurePackages();
 
 const port = process.env.STORE_PORT ?? '8100';
 const origin = `http://localhost:${port}`;
-const env = {
-  ...process.env,
-  VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? `${origin}/api/`,
-  VITE_CATEGORY_IMAGE_BASE_URL: process.env.VITE_CATEGORY_IMAGE_BASE_URL ?? `${origin}/category/`,
-  VITE_OFFER_IMAGE_BASE_URL: process.env.VITE_OFFER_IMAGE_BASE_URL ?? `${origin}/offers/`,
-  VITE_PRIVACY_POLICY_URL: process.env.VITE_PRIVACY_POLICY_URL ?? `${origin}/privacy.html`,
-  VITE_MAP_TILE_URL_TEMPLATE:
-    process.env.VITE_MAP_TILE_URL_TEMPLATE ?? `${origin}/tiles/{z}/{x}/{y}.png`,
-  // A local run has no cloud configuration: push and Google sign-in use their stand-ins.
-  VITE_DEV_FAKES: process.env.VITE_DEV_FAKES ?? '1',
-};
+// Each build setting can still be given by hand; the rest point at the local store.
+const env = { ...localStoreEnv(origin), ...process.env };
 
 console.log('Building the app…');
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');

@@ -1,0 +1,2 @@
+export function localStoreEnv(origin: string): Record<string, string>;
+export const CHROMIUM_ARGS: string[];
