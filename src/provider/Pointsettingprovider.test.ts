@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../lib/debugLog';
+import { describe, expect, it } from 'vitest';
 import { jsonReply, networkDown, reply, type FakeReply } from '../platform/http';
-import { countNotifications, fakeStore } from '../test/fakeStore';
+import { collectDebugLogPerTest, holderOverRoute } from '../test/fakeStore';
 import { Pointsettingprovider } from './Pointsettingprovider';
 
 const TIERS = {
@@ -12,18 +11,10 @@ const TIERS = {
 };
 const TRIGGERED = '➡️ fetchpoint triggered';
 
-let log: ReturnType<typeof captureDebugLog>;
-beforeEach(() => {
-  log = captureDebugLog();
-});
-afterEach(() => log.restore());
+const log = collectDebugLogPerTest();
 
-function setup(...replies: FakeReply[]) {
-  const { http, api } = fakeStore();
-  http.on('GET', 'point-setting', ...replies);
-  const holder = new Pointsettingprovider(api);
-  return { http, holder, notes: countNotifications(holder) };
-}
+const setup = (...replies: FakeReply[]) =>
+  holderOverRoute((api) => new Pointsettingprovider(api), 'point-setting', replies);
 
 describe('Pointsettingprovider.fetchContacts', () => {
   it('loads the tiers, clearing an earlier message', async () => {

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../lib/debugLog';
+import { describe, expect, it } from 'vitest';
 import { jsonReply, networkDown, reply, type FakeReply } from '../platform/http';
-import { countNotifications, fakeStore } from '../test/fakeStore';
+import { collectDebugLogPerTest, holderOverRoute } from '../test/fakeStore';
 import { QuestionProvider } from './QuestionProvider';
 
 const QUESTION = { id: 4, question: 'ما اسم مدرستك الأولى؟' };
@@ -9,18 +8,10 @@ const OK = { status: true, data: [QUESTION, { id: 9, question: 'ما لونك ا
 const UNEXPECTED = '❌ البيانات غير متوقعة من السيرفر.';
 const FAILED = '❌ حدث خطأ أثناء جلب البيانات: ';
 
-let log: ReturnType<typeof captureDebugLog>;
-beforeEach(() => {
-  log = captureDebugLog();
-});
-afterEach(() => log.restore());
+const log = collectDebugLogPerTest();
 
-function setup(...replies: FakeReply[]) {
-  const { http, api } = fakeStore();
-  http.on('GET', 'questions', ...replies);
-  const holder = new QuestionProvider(api);
-  return { http, holder, notes: countNotifications(holder) };
-}
+const setup = (...replies: FakeReply[]) =>
+  holderOverRoute((api) => new QuestionProvider(api), 'questions', replies);
 
 describe('QuestionProvider.fetchQuestions', () => {
   it('loads the questions, with loading shown and the message cleared meanwhile', async () => {

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../lib/debugLog';
+import { describe, expect, it } from 'vitest';
 import { jsonReply, networkDown, reply, type FakeReply } from '../platform/http';
-import { countNotifications, fakeStore } from '../test/fakeStore';
+import { collectDebugLogPerTest, holderOverRoute } from '../test/fakeStore';
 import { RewardProvider } from './RewardProvider';
 
 const TWO_REWARDS = {
@@ -11,18 +10,10 @@ const TWO_REWARDS = {
   ],
 };
 
-let log: ReturnType<typeof captureDebugLog>;
-beforeEach(() => {
-  log = captureDebugLog();
-});
-afterEach(() => log.restore());
+const log = collectDebugLogPerTest();
 
-function setup(...replies: FakeReply[]) {
-  const { http, api } = fakeStore();
-  http.on('GET', 'rewards', ...replies);
-  const holder = new RewardProvider(api);
-  return { http, holder, notes: countNotifications(holder) };
-}
+const setup = (...replies: FakeReply[]) =>
+  holderOverRoute((api) => new RewardProvider(api), 'rewards', replies);
 
 describe('RewardProvider.fetchRewards', () => {
   it('fetches once: a second call sends nothing and does not notify', async () => {

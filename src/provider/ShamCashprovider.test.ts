@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { jsonReply, networkDown, reply, type FakeReply } from '../platform/http';
-import { countNotifications, fakeStore } from '../test/fakeStore';
+import { holderOverRoute } from '../test/fakeStore';
 import { ShamCashprovider } from './ShamCashprovider';
 
 const WALLET = { data: { account_id: '0042', account_image: 'https://cdn.test/qr.png' } };
 
-function setup(...replies: FakeReply[]) {
-  const { http, api } = fakeStore();
-  http.on('GET', 'sham-cash', ...replies);
-  const holder = new ShamCashprovider(api);
-  return { http, holder, notes: countNotifications(holder) };
-}
+const setup = (...replies: FakeReply[]) =>
+  holderOverRoute((api) => new ShamCashprovider(api), 'sham-cash', replies);
 
 describe('ShamCashprovider.fetchContacts', () => {
   it('reads the wallet on every call, asking for JSON', async () => {

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../lib/debugLog';
+import { describe, expect, it } from 'vitest';
 import { jsonReply, networkDown, reply, type FakeReply } from '../platform/http';
-import { countNotifications, fakeStore } from '../test/fakeStore';
+import { collectDebugLogPerTest, holderOverRoute } from '../test/fakeStore';
 import { SupportProvider } from './SupportProvider';
 
 const CONTACT = { name: 'خدمة الزبائن', telephone: '0944 000 111' };
@@ -9,18 +8,10 @@ const OK = { status: 'success', data: [CONTACT] };
 const UNEXPECTED = '❌ البيانات غير متوقعة من السيرفر.';
 const FAILED = '❌ حدث خطأ أثناء جلب البيانات: ';
 
-let log: ReturnType<typeof captureDebugLog>;
-beforeEach(() => {
-  log = captureDebugLog();
-});
-afterEach(() => log.restore());
+const log = collectDebugLogPerTest();
 
-function setup(...replies: FakeReply[]) {
-  const { http, api } = fakeStore();
-  http.on('GET', 'support', ...replies);
-  const holder = new SupportProvider(api);
-  return { http, holder, notes: countNotifications(holder) };
-}
+const setup = (...replies: FakeReply[]) =>
+  holderOverRoute((api) => new SupportProvider(api), 'support', replies);
 
 describe('SupportProvider.fetchContacts', () => {
   it('loads the contacts, with loading shown and the message cleared meanwhile', async () => {

@@ -1,5 +1,8 @@
 /** A store API over the scriptable HTTP fake, for holder tests. */
-import { FakeHttp } from '../platform/http';
+import { afterEach, beforeEach } from 'vitest';
+import type { ChangeNotifier } from '../lib/ChangeNotifier';
+import { captureDebugLog } from '../lib/debugLog';
+import { FakeHttp, type FakeReply } from '../platform/http';
 import { StoreApi } from '../storeApi';
 
 export const TEST_API_BASE = 'https://store.test/api/';
@@ -21,4 +24,34 @@ export function countNotifications(holder: { addListener(l: () => void): void })
   const counter = { count: 0 };
   holder.addListener(() => counter.count++);
   return counter;
+}
+
+/**
+ * A holder made over the fake store with one GET route scripted, its notifications counted:
+ * the set-up of every single-fetch holder test.
+ */
+export function holderOverRoute<H extends ChangeNotifier>(
+  make: (api: StoreApi) => H,
+  path: string,
+  replies: FakeReply[],
+): { http: FakeHttp; holder: H; notes: { count: number } } {
+  const { http, api } = fakeStore();
+  http.on('GET', path, ...replies);
+  const holder = make(api);
+  return { http, holder, notes: countNotifications(holder) };
+}
+
+/** Collects the debug log of each test of the file that calls it. */
+export function collectDebugLogPerTest(): { readonly lines: string[] } {
+  let current = captureDebugLog();
+  current.restore();
+  beforeEach(() => {
+    current = captureDebugLog();
+  });
+  afterEach(() => current.restore());
+  return {
+    get lines() {
+      return current.lines;
+    },
+  };
 }
