@@ -1,12 +1,17 @@
 /** The confirmation after something went into the cart. */
-import { IonModal } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { Icon } from './Icon';
+import { useBackHandler } from './StackNavigator';
 
 export const PRODUCT_ADDED = 'تم إضافة المنتج إلى السلة';
 export const OFFER_ADDED = 'تم إضافة العرض إلى السلة';
 
+/**
+ * A small modal of its own rather than the toolkit's overlay: it has one message and one
+ * button, needs no overlay controller (which also fails when its screen goes away while it
+ * opens), and costs nothing until it is shown. The back button and Escape close it.
+ */
 export function AddedToCartDialog({
   isOpen,
   onClose,
@@ -20,12 +25,29 @@ export function AddedToCartDialog({
   buttonTone?: 'red' | 'accent';
 }) {
   const titleId = useId();
-  // The dialog element is made the first time it is needed: a grid of cards need not carry one.
-  const [used, setUsed] = useState(isOpen);
-  if (isOpen && !used) setUsed(true);
-  if (!used) return null;
+  const button = useRef<HTMLButtonElement>(null);
+
+  useBackHandler(() => {
+    if (!isOpen) return false;
+    onClose();
+    return true;
+  });
+
+  useEffect(() => {
+    if (isOpen) button.current?.focus();
+  }, [isOpen]);
+
+  if (!isOpen) return null;
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="app-dialog">
+    <div
+      className="app-dialog"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onClose();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') onClose();
+      }}
+    >
       <div
         className="app-dialog__body"
         role="alertdialog"
@@ -37,6 +59,7 @@ export function AddedToCartDialog({
           {message}
         </p>
         <button
+          ref={button}
           type="button"
           className={`filled-button filled-button--${buttonTone}`}
           onClick={onClose}
@@ -44,6 +67,6 @@ export function AddedToCartDialog({
           حسناً
         </button>
       </div>
-    </IonModal>
+    </div>
   );
 }
