@@ -7,6 +7,10 @@ export default defineConfig({
     projects: [
       {
         extends: true,
+        // The ES module builds of Capacitor and its plugins (their "module" field), which load
+        // through Vitest: adapter tests load them afresh (vi.resetModules) over a stand-in
+        // Android bridge. Their CommonJS builds would load once, through Node, for good.
+        resolve: { mainFields: ['module', 'jsnext:main', 'jsnext'] },
         test: {
           name: 'app',
           environment: 'jsdom',

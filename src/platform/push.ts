@@ -2,9 +2,15 @@
  * Push messaging: the push platform's start, the notification permission, topic
  * subscription, the device token and message events. The real implementation stands on
  * @capacitor-firebase/messaging; the fake is scripted by tests and by development runs.
+ *
+ * The plugin is a proxy that answers every property, `then` included: it is imported and its
+ * methods called, never handed through a promise (awaiting it would wait for ever).
  */
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { Capacitor } from '@capacitor/core';
 import type { PushConfig } from '../config/readSettings';
+import { debugError } from '../lib/debugLog';
+import { withTimeLimit } from '../lib/timeLimit';
 
 export type PushPermission = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
 
@@ -71,15 +77,39 @@ export function messageFromPlugin(n: PluginNotification): PushMessage {
   };
 }
 
-export class FirebasePushMessaging implements PushMessaging {
-  constructor(private readonly config: PushConfig | null) {}
+/** How long the push service may take to answer before the app goes on without it. */
+export interface PushTimeLimits {
+  /** The device token: sign-in waits for it, and goes on with none. */
+  tokenMs: number;
+  /** The permission prompt: a person answers it, so it may stay open a while. */
+  permissionMs: number;
+}
 
-  private async plugin() {
-    return (await import('@capacitor-firebase/messaging')).FirebaseMessaging;
+export const PUSH_TIME_LIMITS: PushTimeLimits = { tokenMs: 8_000, permissionMs: 60_000 };
+
+export class FirebasePushMessaging implements PushMessaging {
+  #started: Promise<void> | null = null;
+
+  constructor(
+    private readonly config: PushConfig | null,
+    private readonly limits: PushTimeLimits = PUSH_TIME_LIMITS,
+  ) {}
+
+  /**
+   * On Android the native SDK starts itself from google-services.json; a browser needs the
+   * build's configuration, and without it the plugin's web side cannot even start (it asks
+   * for the default push application, which does not exist), so it is never called then.
+   */
+  #usable(): boolean {
+    return Capacitor.isNativePlatform() || this.config !== null;
   }
 
-  async initializeApp(): Promise<void> {
-    // On Android the native SDK starts itself from google-services.json.
+  initializeApp(): Promise<void> {
+    this.#started ??= this.#start();
+    return this.#started;
+  }
+
+  async #start(): Promise<void> {
     if (Capacitor.isNativePlatform()) return;
     if (!this.config) throw new Error('push messages are not configured for this build');
     const { initializeApp, getApps } = await import('firebase/app');
@@ -93,35 +123,51 @@ export class FirebasePushMessaging implements PushMessaging {
     }
   }
 
+  /** An unanswered prompt counts as not granted. */
   async requestPermission(): Promise<PushPermission> {
-    const { receive } = await (await this.plugin()).requestPermissions();
-    if (receive === 'granted') return 'authorized';
-    if (receive === 'denied') return 'denied';
+    if (!this.#usable()) return 'denied';
+    const asked = this.initializeApp().then(() => FirebaseMessaging.requestPermissions());
+    const answer = await withTimeLimit(asked, this.limits.permissionMs, null);
+    if (answer?.receive === 'granted') return 'authorized';
+    if (answer?.receive === 'denied') return 'denied';
     return 'notDetermined';
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    await (await this.plugin()).subscribeToTopic({ topic });
+    if (!this.#usable()) throw new Error('push messages are not configured for this build');
+    await this.initializeApp();
+    await FirebaseMessaging.subscribeToTopic({ topic });
   }
 
+  /** None when push is not set up, and none when the service does not answer in time. */
   async getToken(): Promise<string | null> {
+    if (!this.#usable()) return null;
     const options = this.config?.vapidKey ? { vapidKey: this.config.vapidKey } : {};
-    const { token } = await (await this.plugin()).getToken(options);
-    return token || null;
+    const asked = this.initializeApp().then(() => FirebaseMessaging.getToken(options));
+    const answer = await withTimeLimit(asked, this.limits.tokenMs, null);
+    return answer?.token || null;
   }
 
   onForegroundMessage(listener: PushListener): void {
-    void this.plugin().then((p) =>
-      p.addListener('notificationReceived', (e) => listener(messageFromPlugin(e.notification))),
-    );
+    if (!this.#usable()) return;
+    this.initializeApp()
+      .then(() =>
+        FirebaseMessaging.addListener('notificationReceived', (e) =>
+          listener(messageFromPlugin(e.notification)),
+        ),
+      )
+      .catch((e: unknown) => debugError('Push listener error: ', e));
   }
 
   onMessageOpened(listener: PushListener): void {
-    void this.plugin().then((p) =>
-      p.addListener('notificationActionPerformed', (e) =>
-        listener(messageFromPlugin(e.notification)),
-      ),
-    );
+    if (!this.#usable()) return;
+    this.initializeApp()
+      .then(() =>
+        FirebaseMessaging.addListener('notificationActionPerformed', (e) =>
+          listener(messageFromPlugin(e.notification)),
+        ),
+      )
+      .catch((e: unknown) => debugError('Push listener error: ', e));
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
