@@ -35,19 +35,21 @@ export interface FirebaseAuth {
   signOut(): Promise<void>;
 }
 
-export class SocialGoogleSignIn implements GoogleSignIn {
-  private async plugin() {
-    return (await import('@capgo/capacitor-social-login')).SocialLogin;
-  }
+/**
+ * Loaded on first use: the sign-in module brings every provider's web code. The module is
+ * awaited, never the plugin itself (a plugin proxy handed through a promise waits for ever).
+ */
+const socialLogin = () => import('@capgo/capacitor-social-login');
 
+export class SocialGoogleSignIn implements GoogleSignIn {
   async initialize(serverClientId: string): Promise<void> {
-    await (await this.plugin()).initialize({ google: { webClientId: serverClientId } });
+    const { SocialLogin } = await socialLogin();
+    await SocialLogin.initialize({ google: { webClientId: serverClientId } });
   }
 
   async signIn(): Promise<GoogleAccount> {
-    const { result } = await (
-      await this.plugin()
-    ).login({
+    const { SocialLogin } = await socialLogin();
+    const { result } = await SocialLogin.login({
       provider: 'google',
       options: { scopes: ['email', 'profile'] },
     });
@@ -60,7 +62,8 @@ export class SocialGoogleSignIn implements GoogleSignIn {
   }
 
   async signOut(): Promise<void> {
-    await (await this.plugin()).logout({ provider: 'google' });
+    const { SocialLogin } = await socialLogin();
+    await SocialLogin.logout({ provider: 'google' });
   }
 }
 
