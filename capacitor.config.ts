@@ -18,7 +18,9 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     // Foreground messages are shown by the app as local notifications, not by the plugin.
     FirebaseMessaging: { presentationOptions: [] },
-    LocalNotifications: { smallIcon: 'ic_launcher' },
+    // The white-on-transparent store bag (res/drawable): the plugin looks small icons up among
+    // the drawables only.
+    LocalNotifications: { smallIcon: 'ic_stat_notification' },
     SocialLogin: {
       providers: { google: true, facebook: false, apple: false, twitter: false },
       logLevel: 0,

@@ -30,35 +30,57 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
 }
 
-/** "@mipmap/ic_launcher" → "ic_launcher": the plugin takes a bare resource name. */
-function resourceName(icon: string): string {
-  return icon.replace(/^@[a-z]+\//, '');
+/**
+ * The drawable that the plugin shows for an icon the app names. The plugin looks a small icon
+ * up among the drawables only (by its bare name) and falls back to the system's "info" icon,
+ * so the launcher icon, a mipmap, is shown through its white-on-transparent drawable.
+ */
+const SMALL_ICON_DRAWABLES: Readonly<Record<string, string>> = {
+  '@mipmap/ic_launcher': 'ic_stat_notification',
+};
+
+export function smallIconName(icon: string): string {
+  return SMALL_ICON_DRAWABLES[icon] ?? icon.replace(/^@[a-z]+\//, '');
+}
+
+/** Plugin errors that mean "no channels here": Android before 8 and browsers. */
+function channelsUnsupported(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'UNAVAILABLE' || code === 'UNIMPLEMENTED';
 }
 
 export class CapacitorLocalNotifications implements LocalNotifications {
-  #icon = 'ic_launcher';
+  #icon = smallIconName('@mipmap/ic_launcher');
   #channels = new Set<string>();
 
   async initialize(defaultIcon: string, onTap: (payload: string | null) => void): Promise<void> {
-    this.#icon = resourceName(defaultIcon);
+    this.#icon = smallIconName(defaultIcon);
     await CapLocalNotifications.addListener('localNotificationActionPerformed', (e) => {
       const payload = e.notification.extra?.payload;
       onTap(typeof payload === 'string' ? payload : null);
     });
   }
 
-  async show(n: LocalNotification): Promise<void> {
-    if (!this.#channels.has(n.channel.id)) {
+  async #ensureChannel(channel: NotificationChannel): Promise<void> {
+    if (this.#channels.has(channel.id)) return;
+    try {
       await CapLocalNotifications.createChannel({
-        id: n.channel.id,
-        name: n.channel.name,
-        ...(n.channel.description ? { description: n.channel.description } : {}),
-        importance: n.channel.importance,
-        vibration: n.channel.vibration,
+        id: channel.id,
+        name: channel.name,
+        ...(channel.description ? { description: channel.description } : {}),
+        importance: channel.importance,
+        vibration: channel.vibration,
         visibility: 1,
       });
-      this.#channels.add(n.channel.id);
+    } catch (e) {
+      // Android 7 refuses channels ("not available"): the notification goes out without one.
+      if (!channelsUnsupported(e)) throw e;
     }
+    this.#channels.add(channel.id);
+  }
+
+  async show(n: LocalNotification): Promise<void> {
+    await this.#ensureChannel(n.channel);
     await CapLocalNotifications.schedule({
       notifications: [
         {
@@ -69,6 +91,9 @@ export class CapacitorLocalNotifications implements LocalNotifications {
           channelId: n.channel.id,
           smallIcon: this.#icon,
           autoCancel: n.autoCancel,
+          // The plugin's only way to raise the priority (to high): heads-up before Android 8,
+          // where no channel importance exists.
+          foreground: n.highPriority,
         },
       ],
     });
