@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { installAndroid } from '../test/androidBridge';
 import { DeviceBackButton } from './backButton';
 
 /** A press as Ionic announces it: every listener may register a handler with a priority. */
@@ -26,5 +27,18 @@ describe('DeviceBackButton', () => {
 
     stop();
     expect(press()).toEqual([]);
+  });
+});
+
+describe('the back button on the phone', () => {
+  it('takes the presses over from Capacitor with one listener, and leaves the app on request', async () => {
+    const android = installAndroid(['@capacitor/app']);
+    const { DeviceBackButton: PhoneBackButton } = await import('./backButton');
+    const back = new PhoneBackButton();
+    back.onBack(() => {});
+    back.onBack(() => {});
+    await back.exitApp();
+    expect(android.listening('App')).toEqual(['backButton']);
+    expect(android.calls.map((c) => c.methodName)).toEqual(['addListener', 'exitApp']);
   });
 });

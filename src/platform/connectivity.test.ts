@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { installAndroid } from '../test/androidBridge';
 import { browserConnectionTypes, isConnected, type ConnectionType } from './connectivity';
 
 describe('connectivity', () => {
@@ -26,5 +27,20 @@ describe('connectivity', () => {
     expect(browserConnectionTypes(online, type === undefined ? undefined : { type })).toEqual(
       expected,
     );
+  });
+});
+
+describe('the connection on the phone', () => {
+  it.each<[{ connected: boolean; connectionType: string }, ConnectionType[]]>([
+    [{ connected: true, connectionType: 'wifi' }, ['wifi']],
+    [{ connected: true, connectionType: 'cellular' }, ['mobile']],
+    [{ connected: true, connectionType: 'unknown' }, ['other']],
+    [{ connected: false, connectionType: 'none' }, ['none']],
+    [{ connected: false, connectionType: 'wifi' }, ['none']],
+  ])('reads %j as %j', async (status, expected) => {
+    const android = installAndroid(['@capacitor/network']);
+    android.on('Network', 'getStatus', () => status);
+    const { DeviceConnectivity } = await import('./connectivity');
+    expect(await new DeviceConnectivity().check()).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { installAndroid } from '../test/androidBridge';
 import { CapacitorPreferences, FakePreferences, type Preferences } from './preferences';
 
 describe.each<[string, () => Preferences]>([
@@ -28,5 +29,29 @@ describe.each<[string, () => Preferences]>([
 
   it('refuses to store a number that is not a safe integer', async () => {
     await expect(make().setInt('user_id', 1.5)).rejects.toThrow(RangeError);
+  });
+});
+
+describe('preferences on the phone', () => {
+  it('keeps texts in the native store under their keys', async () => {
+    const android = installAndroid(['@capacitor/preferences']);
+    const stored = new Map<string, string>();
+    android
+      .on('Preferences', 'set', ({ key, value }) => void stored.set(String(key), String(value)))
+      .on('Preferences', 'get', ({ key }) => ({ value: stored.get(String(key)) ?? null }))
+      .on('Preferences', 'remove', ({ key }) => void stored.delete(String(key)));
+    const { CapacitorPreferences: PhonePreferences } = await import('./preferences');
+    const prefs = new PhonePreferences();
+    await prefs.setInt('user_id', 42);
+    expect(stored.get('user_id')).toBe('42');
+    expect(await prefs.getInt('user_id')).toBe(42);
+    await prefs.remove('user_id');
+    expect(await prefs.getInt('user_id')).toBeNull();
+    expect(android.calls.map((c) => [c.methodName, c.options])).toEqual([
+      ['set', { key: 'user_id', value: '42' }],
+      ['get', { key: 'user_id' }],
+      ['remove', { key: 'user_id' }],
+      ['get', { key: 'user_id' }],
+    ]);
   });
 });
