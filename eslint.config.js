@@ -6,7 +6,16 @@ import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
   {
-    ignores: ['dist', '.e2e-dist', 'android', 'node_modules', 'coverage', '.data', 'test-results'],
+    ignores: [
+      'dist',
+      '.dev-dist',
+      '.e2e-dist',
+      'android',
+      'node_modules',
+      'coverage',
+      '.data',
+      'test-results',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

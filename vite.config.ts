@@ -1,12 +1,30 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
-import { readSettings } from './src/config/readSettings.ts';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { BUILD_INFO_FILE, buildInfoText } from './scripts/lib/webBuild.mjs';
+import { buildWarnings, readSettings } from './src/config/readSettings.ts';
+
+/**
+ * Writes what the build was made with beside its files (the Capacitor copy refuses a
+ * development build), and warns by name of each address that no shopper's phone reaches.
+ */
+function buildInfo(devFakes: boolean, warnings: readonly string[]): Plugin {
+  return {
+    name: 'build-info',
+    apply: 'build',
+    configResolved(config) {
+      for (const warning of warnings) config.logger.warn(`Warning: ${warning}`);
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: BUILD_INFO_FILE, source: buildInfoText(devFakes) });
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   // A bad setting stops the build here with its message, instead of a blank screen later.
-  readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react()],
+    plugins: [react(), buildInfo(settings.devFakes, buildWarnings(settings))],
     // Relative asset paths: the same build runs from the web server and inside the Android app.
     base: './',
     build: {

@@ -1,5 +1,6 @@
 // npm start: install what is missing, build the app, and serve it with the local store server
-// (sample catalogue, development mode) on http://localhost:8100.
+// (sample catalogue, development mode) on http://localhost:8100. The development build goes
+// to a folder of its own, never to dist/, the folder that the Android app is made from.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { localStoreEnv } from './lib/localStore.mjs';
@@ -11,17 +12,24 @@ const port = process.env.STORE_PORT ?? '8100';
 const origin = `http://localhost:${port}`;
 // Each build setting can still be given by hand; the rest point at the local store.
 const env = { ...localStoreEnv(origin), ...process.env };
+const outDir = '.dev-dist';
 
 console.log('Building the app…');
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-if (run(process.execPath, [vite, 'build', '--logLevel', 'warn'], { env }) !== 0) {
+if (
+  run(
+    process.execPath,
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { env },
+  ) !== 0
+) {
   fail('The build failed; see the message above.');
 }
 
 const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const server = spawn(
   process.execPath,
-  [tsx, 'store-server/src/main.ts', '--dev', '--port', port, '--static', 'dist'],
+  [tsx, 'store-server/src/main.ts', '--dev', '--port', port, '--static', outDir],
   {
     stdio: 'inherit',
     cwd: root,

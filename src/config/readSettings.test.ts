@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ENV_NAMES, SettingsError, readSettings } from './readSettings';
+import { ENV_NAMES, SettingsError, buildWarnings, readSettings } from './readSettings';
 
 describe('settings', () => {
   it('points every default at the local store', () => {
@@ -45,5 +45,52 @@ describe('settings', () => {
     expect(() =>
       readSettings({ [ENV_NAMES.mapTileUrlTemplate]: 'https://tiles.example/{z}/{x}.png' }),
     ).toThrow(/\{z\}, \{x\} and \{y\}/);
+  });
+});
+
+describe('build warnings', () => {
+  const shop = {
+    [ENV_NAMES.apiBaseUrl]: 'https://shop.example/api/',
+    [ENV_NAMES.categoryImageBaseUrl]: 'https://shop.example/category/',
+    [ENV_NAMES.offerImageBaseUrl]: 'https://shop.example/offers/',
+    [ENV_NAMES.privacyPolicyUrl]: 'https://shop.example/privacy.html',
+    [ENV_NAMES.mapTileUrlTemplate]: 'https://tiles.example/{z}/{x}/{y}.png',
+  };
+  const warned = (env: Record<string, string>) =>
+    buildWarnings(readSettings(env)).map((w) => w.split(' ')[0]);
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'every address left at the local store',
+      {},
+      [
+        'VITE_API_BASE_URL',
+        'VITE_CATEGORY_IMAGE_BASE_URL',
+        'VITE_OFFER_IMAGE_BASE_URL',
+        'VITE_PRIVACY_POLICY_URL',
+        'VITE_MAP_TILE_URL_TEMPLATE',
+      ],
+    ],
+    ["every address the shop's own", shop, []],
+    [
+      'the pictures on the emulator host',
+      { ...shop, [ENV_NAMES.offerImageBaseUrl]: 'http://10.0.2.2:8100/offers/' },
+      ['VITE_OFFER_IMAGE_BASE_URL'],
+    ],
+    [
+      'the tiles on another loopback address',
+      { ...shop, [ENV_NAMES.mapTileUrlTemplate]: 'http://127.0.0.2/{z}/{x}/{y}.png' },
+      ['VITE_MAP_TILE_URL_TEMPLATE'],
+    ],
+    ['a development build with the stand-ins', { [ENV_NAMES.devFakes]: '1' }, []],
+  ])('names %s', (_name, env, expected) => {
+    expect(warned(env)).toEqual(expected);
+  });
+
+  it('says what the address is and what to do', () => {
+    expect(buildWarnings(readSettings({}))[0]).toBe(
+      'VITE_API_BASE_URL points at http://localhost:8100/api/, which only this machine or the ' +
+        "emulator reaches: set it to the store's own address for a build that shoppers use",
+    );
   });
 });

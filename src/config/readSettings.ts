@@ -117,6 +117,33 @@ function readPush(raw: string): PushConfig | null {
   };
 }
 
+/** The settings that hold an address, by their variable names. */
+const ADDRESS_SETTINGS = [
+  'apiBaseUrl',
+  'categoryImageBaseUrl',
+  'offerImageBaseUrl',
+  'privacyPolicyUrl',
+  'mapTileUrlTemplate',
+  'whatsAppChatUrl',
+] as const;
+
+/**
+ * What a build with these settings should be warned about: each address setting that still
+ * points at this machine or the emulator host, which no shopper's phone reaches. Development
+ * runs (with the stand-ins) are meant to, and get no warnings.
+ */
+export function buildWarnings(settings: Settings): string[] {
+  if (settings.devFakes) return [];
+  return ADDRESS_SETTINGS.filter((key) => {
+    const value = settings[key].replace(/\{[xyz]\}/g, '0');
+    return isLoopback(new URL(value).hostname);
+  }).map(
+    (key) =>
+      `${ENV_NAMES[key]} points at ${settings[key]}, which only this machine or the emulator ` +
+      "reaches: set it to the store's own address for a build that shoppers use",
+  );
+}
+
 export function readSettings(env: Env): Settings {
   const apiBaseUrl = url(
     ENV_NAMES.apiBaseUrl,
