@@ -2,13 +2,32 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    name: 'browser',
     environment: 'node',
-    include: ['e2e/**/*.test.ts'],
-    globalSetup: ['e2e/globalSetup.ts'],
-    // One browser, one server: journeys run one file at a time.
+    // One browser at a time: journeys run one file at a time.
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // The journeys run twice: on the development build, and on a production build, where
+    // the real push and sign-in adapters stand in place of the stand-ins. A journey that needs
+    // the stand-ins (the development account chooser) ends in ".dev.test.ts".
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['e2e/**/*.test.ts'],
+          globalSetup: ['e2e/globalSetup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser-production',
+          include: ['e2e/**/*.test.ts'],
+          exclude: ['e2e/**/*.dev.test.ts'],
+          globalSetup: ['e2e/globalSetup.ts'],
+        },
+      },
+    ],
   },
 });

@@ -1,7 +1,9 @@
 /**
  * Browser tests run against the real local store (in-memory database, development mode) and
- * a build of the app made for it. The server listens first so that the build can point at its
- * port; the built files are served from disk, so they may appear after the server starts.
+ * a build of the app made for it: the development build for the "browser" project, a
+ * production build (no stand-ins, no push configuration) for "browser-production". The server
+ * listens first so that the build can point at its port; the built files are served from disk,
+ * so they may appear after the server starts.
  */
 import type { TestProject } from 'vitest/node';
 import { mkdirSync, rmSync } from 'node:fs';
@@ -9,15 +11,19 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from '../store-server/src/app';
 import { buildAppFor } from './buildApp';
 
-const outDir = fileURLToPath(new URL('../.e2e-dist', import.meta.url));
+export const PRODUCTION_PROJECT = 'browser-production';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The journeys run against a production build. */
+    production: boolean;
   }
 }
 
 export default async function setup(project: TestProject) {
+  const production = project.name === PRODUCTION_PROJECT;
+  const outDir = fileURLToPath(new URL(`../.e2e-dist/${project.name}/`, import.meta.url));
   rmSync(outDir, { recursive: true, force: true });
   // The folder must exist when the server starts; the build fills it afterwards.
   mkdirSync(outDir, { recursive: true });
@@ -28,9 +34,10 @@ export default async function setup(project: TestProject) {
   if (!address || typeof address === 'string') throw new Error('the store server has no port');
   const origin = `http://127.0.0.1:${address.port}`;
 
-  await buildAppFor(origin, outDir);
+  await buildAppFor(origin, outDir, { production });
 
   project.provide('baseUrl', origin);
+  project.provide('production', production);
   return async () => {
     await server.close();
   };
