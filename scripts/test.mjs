@@ -1,5 +1,6 @@
-// npm test: install what is missing (Chromium included), then type check, lint, unit tests and
-// browser tests. Every suite runs even when an earlier one fails; the last line sums them up.
+// npm test: install what is missing (Chromium included), then type check, lint, formatting, unit
+// tests and browser tests (on the development build, then on a production build, with one
+// Chromium). Every suite runs even when an earlier one fails; the last line sums them up.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, root, run } from './lib/setup.mjs';
@@ -20,7 +21,7 @@ function check(name, args) {
 }
 
 /** A Vitest run, counted test by test from its JSON report. */
-function vitest(name, config, env = {}) {
+function vitest(name, config, env = {}, extra = []) {
   console.log(`\n── ${name}`);
   const out = join(reports, `${name.replace(/\W+/g, '-')}.json`);
   const args = [
@@ -31,6 +32,7 @@ function vitest(name, config, env = {}) {
     `--outputFile.json=${out}`,
   ];
   if (config) args.push('--config', config);
+  args.push(...extra);
   const status = run(process.execPath, args, { env: { ...process.env, ...env } });
   if (!existsSync(out)) return { name, passed: 0, failed: 1 };
   const report = JSON.parse(readFileSync(out, 'utf8'));
@@ -46,13 +48,20 @@ results.push(
   check('type check', [bin('typescript', 'bin/tsc'), '-p', 'tsconfig.json', '--noEmit']),
 );
 results.push(check('lint', [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings=0']));
+results.push(check('format', [bin('prettier', 'bin/prettier.cjs'), '--check', '.']));
 results.push(vitest('unit tests', null));
 
 const chrome = ensureChromium();
-if (chrome) {
-  results.push(vitest('browser tests', 'vitest.e2e.config.ts', { CHROME_PATH: chrome }));
-} else {
-  results.push({ name: 'browser tests', passed: 0, failed: 1 });
+for (const [name, project] of [
+  ['browser tests', 'browser'],
+  ['browser tests, production build', 'browser-production'],
+]) {
+  if (chrome) {
+    const env = { CHROME_PATH: chrome };
+    results.push(vitest(name, 'vitest.e2e.config.ts', env, ['--project', project]));
+  } else {
+    results.push({ name, passed: 0, failed: 1 });
+  }
 }
 
 console.log('');
