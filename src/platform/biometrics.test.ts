@@ -10,7 +10,7 @@ const PLUGIN = 'NativeBiometric';
 
 async function onThePhone(answers: Record<string, NativeAnswer>) {
   const android = installAndroid(['@capgo/capacitor-native-biometric']);
-  for (const [method, answer] of Object.entries(answers)) android.on(PLUGIN, method, () => answer);
+  android.answer(PLUGIN, answers);
   const { NativeBiometrics } = await import('./biometrics');
   return { android, biometrics: new NativeBiometrics() };
 }

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
+import { HIGH_IMPORTANCE_CHANNEL } from '../notificationService';
 import { NativeError, installAndroid, type NativeAnswer } from '../test/androidBridge';
 import type { LocalNotification } from './localNotifications';
 
@@ -23,15 +24,7 @@ const NOTIFICATION: LocalNotification = {
   title: 'طلبك في الطريق',
   body: 'سيصل خلال ساعة',
   payload: '{type: order_status, order_id: 12}',
-  channel: {
-    id: 'high_importance_channel',
-    name: 'High Importance Notifications',
-    description: null,
-    importance: 5,
-    sound: true,
-    vibration: true,
-    badge: true,
-  },
+  channel: HIGH_IMPORTANCE_CHANNEL,
   highPriority: true,
   autoCancel: true,
 };

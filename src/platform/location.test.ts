@@ -6,7 +6,7 @@ const SERVICES_OFF = new NativeError('Location services are not enabled.', 'OS-P
 
 async function onThePhone(answers: Record<string, NativeAnswer>) {
   const android = installAndroid(['@capacitor/geolocation']);
-  for (const [method, answer] of Object.entries(answers)) android.on(PLUGIN, method, () => answer);
+  android.answer(PLUGIN, answers);
   const { DeviceLocation } = await import('./location');
   return { android, location: new DeviceLocation() };
 }

@@ -19,7 +19,7 @@ const LIMITS = { tokenMs: 40, permissionMs: 40 };
 /** The adapter on a phone whose push service answers each method as scripted. */
 async function onThePhone(answers: Record<string, NativeAnswer> = {}) {
   const android = installAndroid(['@capacitor-firebase/messaging']);
-  for (const [method, answer] of Object.entries(answers)) android.on(PLUGIN, method, () => answer);
+  android.answer(PLUGIN, answers);
   const { FirebasePushMessaging } = await import('./push');
   return { android, push: new FirebasePushMessaging(null, LIMITS) };
 }

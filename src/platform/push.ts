@@ -149,24 +149,25 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   onForegroundMessage(listener: PushListener): void {
-    if (!this.#usable()) return;
-    this.initializeApp()
-      .then(() =>
-        FirebaseMessaging.addListener('notificationReceived', (e) =>
-          listener(messageFromPlugin(e.notification)),
-        ),
-      )
-      .catch((e: unknown) => debugError('Push listener error: ', e));
+    this.#listen(() =>
+      FirebaseMessaging.addListener('notificationReceived', (e) =>
+        listener(messageFromPlugin(e.notification)),
+      ),
+    );
   }
 
   onMessageOpened(listener: PushListener): void {
+    this.#listen(() =>
+      FirebaseMessaging.addListener('notificationActionPerformed', (e) =>
+        listener(messageFromPlugin(e.notification)),
+      ),
+    );
+  }
+
+  #listen(add: () => Promise<unknown>): void {
     if (!this.#usable()) return;
     this.initializeApp()
-      .then(() =>
-        FirebaseMessaging.addListener('notificationActionPerformed', (e) =>
-          listener(messageFromPlugin(e.notification)),
-        ),
-      )
+      .then(add)
       .catch((e: unknown) => debugError('Push listener error: ', e));
   }
 

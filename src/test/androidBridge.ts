@@ -116,6 +116,12 @@ export class FakeAndroid {
     return this;
   }
 
+  /** Scripts several methods of one plugin, each with a fixed answer. */
+  answer(pluginId: string, answers: Readonly<Record<string, NativeAnswer>>): this {
+    for (const [method, answer] of Object.entries(answers)) this.on(pluginId, method, () => answer);
+    return this;
+  }
+
   /** The options of every call of one method, in order. */
   optionsOf(pluginId: string, methodName: string): Record<string, unknown>[] {
     return this.calls
