@@ -13,6 +13,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
+import { isInt64 } from './int64';
 
 /** The value under `key`, or undefined when the object has no such own key. */
 export function field(obj: JsonObject, key: string): JsonValue | undefined {
@@ -72,10 +73,7 @@ export function readInt(obj: JsonObject, key: string, def: number | null): numbe
   return wrongType(key, 'an integer', v);
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
-/** A JSON integer that must fit 64 bits, kept exactly. */
+/** A JSON integer that must fit 64 bits, kept exactly: every id is read with it. */
 export function readInt64(obj: JsonObject, key: string, def: bigint): bigint;
 export function readInt64(obj: JsonObject, key: string, def: null): bigint | null;
 export function readInt64(obj: JsonObject, key: string, def: bigint | null): bigint | null {
@@ -83,7 +81,7 @@ export function readInt64(obj: JsonObject, key: string, def: bigint | null): big
   if (v === undefined || v === null) return def;
   if (!isJsonInteger(v)) return wrongType(key, 'an integer', v);
   const big = BigInt(v);
-  if (big < INT64_MIN || big > INT64_MAX) throw new FormatError(`"${key}" is out of range`);
+  if (!isInt64(big)) throw new FormatError(`"${key}" is out of range`);
   return big;
 }
 

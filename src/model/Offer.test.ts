@@ -20,7 +20,7 @@ describe('Offer.fromMap', () => {
     );
     expect(offer).toEqual(
       new Offer({
-        id: 4,
+        id: 4n,
         name: 'عرض العيد',
         description: 'سلة',
         image: `${BASE}eid.jpg`,

@@ -10,15 +10,15 @@ import { parseDecimal } from '../lib/text';
 import { OrderDetail } from './OrderDetail';
 
 export interface OrderFields {
-  id: number;
-  userId: number;
+  id: bigint;
+  userId: bigint;
   status: number;
   orderDate: string;
   totalPrice: number;
   address: string;
   phone: string;
   items: OrderDetail[];
-  rewardId?: number | null;
+  rewardId?: bigint | null;
   discount?: number;
   lat?: number | null;
   lng?: number | null;
@@ -32,8 +32,8 @@ export interface OrderFields {
  */
 export class Order {
   /** The server's order number; 0 for a cart that was not sent. */
-  id: number;
-  userId: number;
+  id: bigint;
+  userId: bigint;
   /** A code of the order status table (`getOrderStatusDetails`). */
   status: number;
   orderDate: string;
@@ -42,7 +42,7 @@ export class Order {
   address: string;
   phone: string;
   items: OrderDetail[];
-  rewardId: number | null;
+  rewardId: bigint | null;
   /** The reward's discount, a percentage of the subtotal; 0 without one. */
   discount: number;
   lat: number | null;
@@ -74,11 +74,11 @@ export class Order {
    * empty. Throws `FormatError` on a value of the wrong type.
    */
   static fromJson(map: JsonObject): Order {
-    const id = readInt(map, 'id', 0);
-    const userId = readInt(map, 'user_id', 0);
+    const id = readInt64(map, 'id', 0n);
+    const userId = readInt64(map, 'user_id', 0n);
     const status = readInt(map, 'status', 0);
     const orderDate = readText(map, 'order_date', '');
-    const rewardId = readInt(map, 'rewardId', 0);
+    const rewardId = readInt64(map, 'rewardId', 0n);
     // Coordinates must come as reals; an integral literal such as 33 is refused.
     const lat = readReal(map, 'lat', 0);
     const lng = readReal(map, 'lng', 0);

@@ -9,7 +9,7 @@ describe('OrderDetail.fromMap', () => {
     const detail = parse('{"price": "2500.5", "kind": "  ", "quantity": 3}');
     expect(detail).toBeInstanceOf(OrderDetail);
     expect({ ...detail }).toEqual({
-      productId: 0,
+      productId: 0n,
       kind: 'product',
       quantity: 3,
       price: 2501,
@@ -23,7 +23,7 @@ describe('OrderDetail.fromMap', () => {
         ' "discount": "10%", "note": null}',
     );
     expect({ ...detail }).toEqual({
-      productId: 5,
+      productId: 5n,
       kind: 'offer',
       quantity: 2,
       price: 12000,
@@ -76,7 +76,7 @@ describe('OrderDetail.fromMap', () => {
   });
 
   it('has no note when built by hand without one', () => {
-    expect(new OrderDetail({ productId: 1, kind: 'product', quantity: 1, price: 10 }).note).toBe(
+    expect(new OrderDetail({ productId: 1n, kind: 'product', quantity: 1, price: 10 }).note).toBe(
       null,
     );
   });

@@ -24,7 +24,7 @@ describe('Product.fromMap', () => {
     );
     expect(p).toEqual(
       new Product({
-        id: 7,
+        id: 7n,
         name: 'شاي أخضر',
         description: 'علبة ١٠٠ غ',
         image: 'tea.jpg',
@@ -32,7 +32,7 @@ describe('Product.fromMap', () => {
         price: 15000,
         discountPrice: 12500,
         code: 'T-7',
-        companyId: 3,
+        companyId: 3n,
         rating: 4.5,
         available: true,
       }),
@@ -118,7 +118,8 @@ describe('Product.fromMap', () => {
   it.each<[string, JsonObject]>([
     ['an id sent as a text', { id: '1' }],
     ['an id sent as a real', { id: 1.5 }],
-    ['an id beyond 2^53', { id: 2n ** 60n }],
+    ['an id beyond 64 bits', { id: 2n ** 63n }],
+    ['a company id beyond 64 bits', { company_id: -(2n ** 63n) - 1n }],
     ['a name sent as a number', { name: 5 }],
     ['a description sent as a list', { description: ['x'] }],
     ['an image sent as an object', { image: {} }],
@@ -132,16 +133,17 @@ describe('Product.fromMap', () => {
 
 describe('Product.toMap', () => {
   it('writes the eleven keys in order, the rating as a real', () => {
-    const p = new Product({ id: 3, price: 950, rating: 4, discountPrice: null, images: ['x'] });
+    const p = new Product({ id: 3n, price: 950, rating: 4, discountPrice: null, images: ['x'] });
     expect(encodeJson(p.toMap())).toBe(
       '{"id":3,"name":"","description":"","image":"","images":["x"],"price":950,' +
         '"discount_price":null,"code":"","company_id":0,"rating":4.0,"available":false}',
     );
   });
 
+  const int64 = fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n });
   const arbitraryProduct = fc
     .record({
-      id: fc.maxSafeInteger(),
+      id: int64,
       name: fc.string({ unit: 'grapheme' }),
       description: fc.string({ unit: 'binary' }),
       image: fc.string(),
@@ -149,7 +151,7 @@ describe('Product.toMap', () => {
       price: fc.oneof(fc.maxSafeInteger(), fc.integer()),
       discountPrice: fc.option(fc.maxSafeInteger()),
       code: fc.string(),
-      companyId: fc.integer(),
+      companyId: int64,
       rating: fc.option(fc.double({ noNaN: true, noDefaultInfinity: true })),
       available: fc.boolean(),
     })

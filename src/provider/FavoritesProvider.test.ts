@@ -6,9 +6,9 @@ import { CapacitorPreferences, FakePreferences } from '../platform/preferences';
 import { countNotifications, settle } from '../test/fakeStore';
 import { FAVORITES_KEY, FavoritesProvider } from './FavoritesProvider';
 
-const tea = new Product({ id: 1, name: 'شاي', price: 15000, rating: 4, images: ['t.jpg'] });
-const coffee = new Product({ id: 2, name: 'قهوة', price: 30000, discountPrice: 25000 });
-const dates = new Product({ id: 3, name: 'تمر', available: true, rating: 4.5 });
+const tea = new Product({ id: 1n, name: 'شاي', price: 15000, rating: 4, images: ['t.jpg'] });
+const coffee = new Product({ id: 2n, name: 'قهوة', price: 30000, discountPrice: 25000 });
+const dates = new Product({ id: 3n, name: 'تمر', available: true, rating: 4.5 });
 
 const storedText = (...products: Product[]) =>
   JSON.stringify(products.map((p) => encodeJson(p.toMap())));

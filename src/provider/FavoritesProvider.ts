@@ -12,7 +12,7 @@ import type { Preferences } from '../platform/preferences';
 export const FAVORITES_KEY = 'favorites';
 
 /** One toggle, as the shopper meant it: this product marked, or this id unmarked. */
-type Change = { mark: true; product: Product } | { mark: false; id: number };
+type Change = { mark: true; product: Product } | { mark: false; id: bigint };
 
 export class FavoritesProvider extends ChangeNotifier {
   favorites: Product[] = [];

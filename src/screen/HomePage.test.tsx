@@ -81,7 +81,7 @@ afterEach(() => {
 describe('HomePage: first load', () => {
   it('shows the splash, loads user, offers and catalogue in that order, then the storefront', async () => {
     const platform = createFakePlatform(settings.apiBaseUrl);
-    await platform.preferences.setInt('user_id', 7);
+    await platform.preferences.setInt('user_id', 7n);
     platform.http.on(
       'GET',
       'profile/7',
@@ -258,12 +258,12 @@ describe('HomePage: storefront', () => {
     expect(within(cartTab).getByText('1')).toBeInTheDocument();
 
     const orders = app.get(OrderProvider);
-    expect(orders.order).toMatchObject({ userId: -1, address: '-', phone: '-' });
-    expect(orders.order?.items[0]).toMatchObject({ productId: 101, kind: 'product', quantity: 1 });
+    expect(orders.order).toMatchObject({ userId: -1n, address: '-', phone: '-' });
+    expect(orders.order?.items[0]).toMatchObject({ productId: 101n, kind: 'product', quantity: 1 });
 
     const other = screen.getByRole('article', { name: 'هاتف ب' });
     await app.user.click(within(other).getByRole('button', { name: 'أضف إلى السلة' }));
-    act(() => orders.increaseQuantity(101, 'product'));
+    act(() => orders.increaseQuantity(101n, 'product'));
     expect(within(cartTab).getByText('2')).toBeInTheDocument();
 
     act(() => orders.clearCart());
@@ -276,7 +276,7 @@ describe('HomePage: storefront', () => {
     const app = openHome(platform);
     await storefront();
     app.get(UserProvider).user = new User({
-      id: 9,
+      id: 9n,
       name: 'ليلى',
       phone: '0933',
       password: '',
@@ -287,7 +287,7 @@ describe('HomePage: storefront', () => {
     const card = screen.getByRole('article', { name: 'هاتف أ' });
     await app.user.click(within(card).getByRole('button', { name: 'أضف إلى السلة' }));
     // A signed-in customer without addresses passes "-" from the storefront.
-    expect(app.get(OrderProvider).order).toMatchObject({ userId: 9, address: '-', phone: '0933' });
+    expect(app.get(OrderProvider).order).toMatchObject({ userId: 9n, address: '-', phone: '0933' });
   });
 
   it('tapping a card opens its details; "عرض الكل" opens the whole sub-category', async () => {

@@ -43,9 +43,9 @@ describe('fault injection', () => {
 
   it('matches a method, and a path prefix ending in "*"', async () => {
     await addFault({ path: 'profile/*', method: 'POST', status: 500 });
-    expect((await server.api.profile(1)).status).toBe(404); // a GET: the fault does not apply
+    expect((await server.api.profile(BigInt(1n))).status).toBe(404); // a GET: the fault does not apply
     await addFault({ path: 'profile/*', method: 'GET', status: 500 });
-    expect((await server.api.profile(1)).status).toBe(500);
+    expect((await server.api.profile(BigInt(1n))).status).toBe(500);
   });
 
   it('drops the connection without a reply', async () => {
@@ -109,7 +109,7 @@ describe('development routes', () => {
     await addFault({ path: 'categories-with-products', status: 500, times: 10 });
 
     expect((await inject(server.app, 'POST', '/dev/reset')).status).toBe(200);
-    expect((await server.api.profile(id)).status).toBe(404);
+    expect((await server.api.profile(BigInt(id))).status).toBe(404);
     const catalogue = await server.api.categoriesWithProducts();
     expect(catalogue.status).toBe(200);
     expect(catalogue.body).toContain('"sup_categories"');
