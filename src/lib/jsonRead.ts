@@ -85,25 +85,34 @@ export function readInt64(obj: JsonObject, key: string, def: bigint | null): big
   return big;
 }
 
-/** A JSON real literal (with a fraction or an exponent); an integer literal is refused. */
+/**
+ * A JSON real literal (with a fraction or an exponent); an integer literal is refused, and so
+ * is a literal too large for a double.
+ */
 export function readReal(obj: JsonObject, key: string, def: number): number;
 export function readReal(obj: JsonObject, key: string, def: null): number | null;
 export function readReal(obj: JsonObject, key: string, def: number | null): number | null {
   const v = field(obj, key);
   if (v === undefined || v === null) return def;
-  if (v instanceof JsonReal) return v.value;
-  if (typeof v === 'number' && !Number.isInteger(v)) return v;
+  if (v instanceof JsonReal) return finite(key, v.value);
+  if (typeof v === 'number' && !Number.isInteger(v)) return finite(key, v);
   return wrongType(key, 'a real number', v);
 }
 
-/** Any JSON number, integer or real, as a number. */
+/** Any JSON number, integer or real, as a number; one too large for a double is refused. */
 export function readNumber(obj: JsonObject, key: string, def: number): number;
 export function readNumber(obj: JsonObject, key: string, def: null): number | null;
 export function readNumber(obj: JsonObject, key: string, def: number | null): number | null {
   const v = field(obj, key);
   if (v === undefined || v === null) return def;
-  if (isJsonNumber(v)) return numberValue(v);
+  if (isJsonNumber(v)) return finite(key, numberValue(v));
   return wrongType(key, 'a number', v);
+}
+
+/** A literal too large for a double reads as Infinity: refused, like any value out of range. */
+function finite(key: string, x: number): number {
+  if (!Number.isFinite(x)) throw new FormatError(`"${key}" is out of range`);
+  return x;
 }
 
 export function readText(obj: JsonObject, key: string, def: string): string;

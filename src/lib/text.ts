@@ -14,6 +14,11 @@ export function roundHalfAwayFromZero(x: number): number {
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+/** The number itself when finite; Infinity and NaN, which are no amount, give 0. */
+export function finiteOrZero(x: number): number {
+  return Number.isFinite(x) ? x : 0;
+}
+
 /**
  * Reads a decimal number written as text ("12.5", "-3", "1e3", ".5"). Anything else, blanks
  * around the number, hexadecimal, "Infinity" and the empty text included, gives null.

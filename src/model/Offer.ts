@@ -2,7 +2,7 @@
 import { settings } from '../config/settings';
 import { isJsonInteger, numberValue, type JsonObject, type JsonValue } from '../lib/json';
 import { field, readInt64, readText } from '../lib/jsonRead';
-import { parseDecimal, roundHalfAwayFromZero, valueText } from '../lib/text';
+import { finiteOrZero, parseDecimal, roundHalfAwayFromZero, valueText } from '../lib/text';
 
 export interface OfferFields {
   id: bigint;
@@ -52,11 +52,12 @@ export class Offer {
 
   /**
    * An integer is taken as it is; anything else is read from its text form as a decimal and
-   * rounded, halves away from zero; what does not read is 0.
+   * rounded, halves away from zero; what does not read (an integer too long for a double
+   * included) is 0.
    */
   static _parseAndRoundInt(value: JsonValue | undefined): number {
     if (value === undefined || value === null) return 0;
-    if (isJsonInteger(value)) return numberValue(value);
+    if (isJsonInteger(value)) return finiteOrZero(numberValue(value));
     return roundHalfAwayFromZero(parseDecimal(valueText(value)) ?? 0);
   }
 }

@@ -88,6 +88,9 @@ describe('Order.fromJson', () => {
     ['a boolean', 'true', 0],
     ['a list', '[1250]', 0],
     ['an object', '{"value": 1250}', 0],
+    ['a real too large for a double', '1e400', 0],
+    ['a text too large for a double', '"1e400"', 0],
+    ['an integer too long for a double', '9'.repeat(400), 0],
   ])('reads "total_price" given as %s without failing', (_name, value, expected) => {
     expect(parse(`{"total_price": ${value}}`).totalPrice).toBe(expected);
   });
@@ -96,6 +99,8 @@ describe('Order.fromJson', () => {
     ['an integral "lat"', '{"lat": 33}'],
     ['an integral "lng"', '{"lat": 33.5, "lng": 36}'],
     ['a "lat" as text', '{"lat": "33.5"}'],
+    ['a "lat" too large for a double', '{"lat": 1e400}'],
+    ['a "lng" too large for a double', '{"lat": 33.5, "lng": -1.5e999}'],
     ['a "status" as text', '{"status": "2"}'],
     ['a real "id"', '{"id": 7.5}'],
     ['an "id" beyond 64 bits', '{"id": 9223372036854775808}'],

@@ -6,7 +6,7 @@ import {
   type JsonValue,
 } from '../lib/json';
 import { field, readInt, readInt64, readReal, readText } from '../lib/jsonRead';
-import { parseDecimal } from '../lib/text';
+import { finiteOrZero, parseDecimal } from '../lib/text';
 import { OrderDetail } from './OrderDetail';
 
 export interface OrderFields {
@@ -79,7 +79,8 @@ export class Order {
     const status = readInt(map, 'status', 0);
     const orderDate = readText(map, 'order_date', '');
     const rewardId = readInt64(map, 'rewardId', 0n);
-    // Coordinates must come as reals; an integral literal such as 33 is refused.
+    // Coordinates must come as reals; an integral literal such as 33 is refused, and so is one
+    // too large for a double.
     const lat = readReal(map, 'lat', 0);
     const lng = readReal(map, 'lng', 0);
     const totalPrice = lenientAmount(field(map, 'total_price'));
@@ -107,9 +108,12 @@ export class Order {
   }
 }
 
-/** A total that never fails the entry: a number, or a decimal text; anything else is 0. */
+/**
+ * A total that never fails the entry: a number, or a decimal text; anything else, a number too
+ * large for a double included, is 0.
+ */
 function lenientAmount(v: JsonValue | undefined): number {
-  if (isJsonInteger(v) || isJsonReal(v)) return numberValue(v);
+  if (isJsonInteger(v) || isJsonReal(v)) return finiteOrZero(numberValue(v));
   if (typeof v === 'string') return parseDecimal(v) ?? 0;
   return 0;
 }

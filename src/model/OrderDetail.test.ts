@@ -46,6 +46,9 @@ describe('OrderDetail.fromMap', () => {
     ['a boolean', 'true', 0],
     ['a list', '[1500]', 0],
     ['null', 'null', 0],
+    ['a real too large for a double', '1e400', 0],
+    ['a text too large for a double', '"-1e400"', 0],
+    ['an integer too long for a double', '9'.repeat(400), 0],
   ])('reads a price given as %s', (_name, value, expected) => {
     expect(parse(`{"price": ${value}}`).price).toBe(expected);
   });

@@ -1,6 +1,6 @@
 import { isJsonInteger, numberValue, type JsonObject, type JsonValue } from '../lib/json';
 import { field, readInt, readInt64, readText } from '../lib/jsonRead';
-import { parseDecimal, roundHalfAwayFromZero, valueText } from '../lib/text';
+import { finiteOrZero, parseDecimal, roundHalfAwayFromZero, valueText } from '../lib/text';
 
 export interface OrderDetailFields {
   productId: bigint;
@@ -52,10 +52,10 @@ export class OrderDetail {
 /**
  * The server sends prices as integers, reals or texts. An integer is taken as it is; anything
  * else is read from its text form as a decimal and rounded, halves away from zero; what does
- * not read is 0.
+ * not read (an integer too long for a double included) is 0.
  */
 function wholePrice(v: JsonValue | undefined): number {
   if (v === undefined || v === null) return 0;
-  if (isJsonInteger(v)) return numberValue(v);
+  if (isJsonInteger(v)) return finiteOrZero(numberValue(v));
   return roundHalfAwayFromZero(parseDecimal(valueText(v)) ?? 0);
 }

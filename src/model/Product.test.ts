@@ -63,6 +63,9 @@ describe('Product.fromMap', () => {
     ['a boolean', true, 0],
     ['a list', [12], 0],
     ['an object', { v: 12 }, 0],
+    ['a text too large for a double', '1e400', 0],
+    ['a number too large for a double', decodeJson('-1e400'), 0],
+    ['an integer too long for a double', decodeJson('9'.repeat(400)), 0],
   ])('price from %s is %d', (_name, value, expected) => {
     expect(product({ price: value }).price).toBe(expected);
   });
@@ -73,6 +76,7 @@ describe('Product.fromMap', () => {
     ['the empty text', { discount_price: '' }, 0],
     ['the text 99.5', { discount_price: '99.5' }, 100],
     ['an integer', { discount_price: 900 }, 900],
+    ['a number too large for a double', { discount_price: decodeJson('1e400') }, 0],
   ])('discount price %s gives %s', (_name, map, expected) => {
     expect(product(map).discountPrice).toBe(expected);
   });
@@ -100,6 +104,8 @@ describe('Product.fromMap', () => {
     ['the integer 4', 4, 4],
     ['the real 4.0', new JsonReal(4), 4],
     ['the text good', 'good', null],
+    ['the text 1e400', '1e400', null],
+    ['a number too large for a double', decodeJson('1e400'), null],
     ['a boolean', true, null],
     ['null', null, null],
   ])('rating from %s is %s', (_name, value, expected) => {

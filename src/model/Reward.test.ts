@@ -35,6 +35,8 @@ describe('Reward.fromMap', () => {
     ['a fractional point count', '{"point_count": 2.5}'],
     ['an integral real point count', '{"point_count": 50.0}'],
     ['a text discount', '{"discount": "10"}'],
+    ['a discount too large for a double', '{"discount": 1e400}'],
+    ['an integer discount too long for a double', `{"discount": ${'9'.repeat(400)}}`],
     ['a number description', '{"discription": 5}'],
   ])('refuses %s', (_name, text) => {
     expect(() => parse(text)).toThrow(FormatError);
