@@ -4,7 +4,7 @@
  */
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { FormatError } from '../../src/lib/json';
-import { sendJson } from './wire';
+import { NestingTooDeep, sendJson } from './wire';
 
 export const MESSAGES = {
   badJson: 'نص JSON غير صالح في الطلب',
@@ -26,6 +26,9 @@ function requestProblem(error: FastifyError): Problem | null {
   // The decoder's text may quote part of the body (a password, say), so it is not echoed.
   if (error instanceof FormatError) {
     return { status: 400, message: MESSAGES.badJson, error: 'malformed JSON' };
+  }
+  if (error instanceof NestingTooDeep) {
+    return { status: 400, message: MESSAGES.invalid, error: error.message };
   }
   // The validator's and parser's texts name the field and the rule, never the value sent.
   if (error.validation) return { status: 400, message: MESSAGES.invalid, error: error.message };
