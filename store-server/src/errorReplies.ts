@@ -12,6 +12,7 @@ export const MESSAGES = {
   tooLarge: 'حجم الطلب أكبر من المسموح',
   mediaType: 'نوع محتوى الطلب غير مدعوم',
   badRequest: 'طلب غير صالح',
+  crossSite: 'طلب من موقع آخر غير مسموح',
   server: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً',
   notFound: 'المسار المطلوب غير موجود',
 } as const;
