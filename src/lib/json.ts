@@ -195,16 +195,15 @@ function markWholeReals(text: string, exact: JsonReal[]): string | null | typeof
 
 /**
  * Puts the exact reals back in place of their marks, walking without recursion. False when
- * the document holds a number that `JSON.parse` may have changed: an integer beyond 2^53, or
- * Infinity, which an integer literal too long for a double becomes as well as a real one.
+ * the document holds a number beyond ±(2^53 − 1), which `JSON.parse` may have changed: every
+ * such double is an integer (then rounded) or Infinity (which an integer literal too long for
+ * a double also becomes); the exact parser tells them apart.
  */
 function settleNumbers(doc: JsonValue[], exact: JsonReal[]): boolean {
   const marks = exact.length > 0;
   const settle = (v: JsonValue): JsonValue | undefined | false => {
     if (typeof v === 'number') {
-      return Number.isFinite(v) && (Number.isSafeInteger(v) || !Number.isInteger(v))
-        ? undefined
-        : false;
+      return v > Number.MAX_SAFE_INTEGER || v < -Number.MAX_SAFE_INTEGER ? false : undefined;
     }
     if (marks && typeof v === 'string' && v.charCodeAt(0) === 0) return exact[Number(v.slice(1))];
     return undefined;
