@@ -305,21 +305,34 @@ describe('HomePage: storefront', () => {
 });
 
 describe('HomePage: opened push messages', () => {
-  it('opens the offer a "new_offer" message names, also when it arrives during the first load', async () => {
-    const platform = createFakePlatform(settings.apiBaseUrl);
-    const service = NotificationService.for(platform.push, platform.localNotifications);
-    serve(platform.http);
-    openHome(platform);
-    act(() => {
-      service._routeBasedOnData({ type: 'new_offer', offer_id: '3' });
-    });
-    expect(await screen.findByRole('heading', { name: 'سلة رمضان', level: 1 })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'أضف إلى السلة' })).toBeEnabled();
-  });
+  // An id beyond 2^53 next to the one a double would round it to.
+  const bigOffers = `[{"id": 9007199254740992, "name": "جار"}, {"id": 9007199254740993, "name": "سلة رمضان"}]`;
+  it.each<[string, unknown]>([
+    ['3', OFFERS],
+    ['9007199254740993', bigOffers],
+  ])(
+    'opens the offer %s that a "new_offer" message names, also during the first load',
+    async (offerId, offers) => {
+      const platform = createFakePlatform(settings.apiBaseUrl);
+      const service = NotificationService.for(platform.push, platform.localNotifications);
+      serve(platform.http, CATALOGUE, offers);
+      openHome(platform);
+      act(() => {
+        service._routeBasedOnData({ type: 'new_offer', offer_id: offerId });
+      });
+      expect(
+        await screen.findByRole('heading', { name: 'سلة رمضان', level: 1 }),
+      ).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'أضف إلى السلة' })).toBeEnabled();
+    },
+  );
 
   it.each([
     [{ type: 'new_offer', offer_id: '99' }],
     [{ type: 'new_offer', offer_id: '3abc' }],
+    [{ type: 'new_offer', offer_id: '-3' }],
+    // 2^64 + 3, which a 64-bit wrap-around would turn into offer 3.
+    [{ type: 'new_offer', offer_id: '18446744073709551619' }],
     [{ type: 'order_status', order_id: '3' }],
   ])('stays on the storefront for %j', async (data) => {
     const platform = createFakePlatform(settings.apiBaseUrl);
