@@ -60,6 +60,12 @@ describe('Offer.fromMap', () => {
     expect(Offer.fromMap({ price: value }, BASE).price).toBe(expected);
   });
 
+  it('reads a price nested 100,000 lists deep as 0, without failing', () => {
+    // Made here, not in a table: the test runner would write it out, and overflow.
+    const deep = decodeJson(`${'['.repeat(100_000)}1${']'.repeat(100_000)}`);
+    expect(Offer.fromMap({ price: deep }, BASE).price).toBe(0);
+  });
+
   it.each<[string, JsonObject]>([
     ['an id sent as a text', { id: '4' }],
     ['a name sent as a number', { name: 1 }],

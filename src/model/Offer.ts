@@ -2,7 +2,7 @@
 import { settings } from '../config/settings';
 import { isJsonInteger, numberValue, type JsonObject, type JsonValue } from '../lib/json';
 import { field, readInt64, readText } from '../lib/jsonRead';
-import { finiteOrZero, parseDecimal, roundHalfAwayFromZero, valueText } from '../lib/text';
+import { decimalValue, finiteOrZero, roundHalfAwayFromZero, valueText } from '../lib/text';
 
 export interface OfferFields {
   id: bigint;
@@ -58,6 +58,6 @@ export class Offer {
   static _parseAndRoundInt(value: JsonValue | undefined): number {
     if (value === undefined || value === null) return 0;
     if (isJsonInteger(value)) return finiteOrZero(numberValue(value));
-    return roundHalfAwayFromZero(parseDecimal(valueText(value)) ?? 0);
+    return roundHalfAwayFromZero(decimalValue(value) ?? 0);
   }
 }

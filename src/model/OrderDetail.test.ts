@@ -49,6 +49,7 @@ describe('OrderDetail.fromMap', () => {
     ['a real too large for a double', '1e400', 0],
     ['a text too large for a double', '"-1e400"', 0],
     ['an integer too long for a double', '9'.repeat(400), 0],
+    ['a list nested 100,000 deep', `${'['.repeat(100_000)}1${']'.repeat(100_000)}`, 0],
   ])('reads a price given as %s', (_name, value, expected) => {
     expect(parse(`{"price": ${value}}`).price).toBe(expected);
   });

@@ -1,6 +1,6 @@
 import { isJsonInteger, numberValue, type JsonObject, type JsonValue } from '../lib/json';
 import { field, readInt, readInt64, readText } from '../lib/jsonRead';
-import { finiteOrZero, parseDecimal, roundHalfAwayFromZero, valueText } from '../lib/text';
+import { decimalValue, finiteOrZero, roundHalfAwayFromZero } from '../lib/text';
 
 export interface OrderDetailFields {
   productId: bigint;
@@ -57,5 +57,5 @@ export class OrderDetail {
 function wholePrice(v: JsonValue | undefined): number {
   if (v === undefined || v === null) return 0;
   if (isJsonInteger(v)) return finiteOrZero(numberValue(v));
-  return roundHalfAwayFromZero(parseDecimal(valueText(v)) ?? 0);
+  return roundHalfAwayFromZero(decimalValue(v) ?? 0);
 }

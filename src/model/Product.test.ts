@@ -112,6 +112,16 @@ describe('Product.fromMap', () => {
     expect(product({ rating: value }).rating).toBe(expected);
   });
 
+  it('reads a list nested 100,000 deep as no price and no rating, without failing', () => {
+    // Made here, not in a table: the test runner would write it out, and overflow.
+    const deep = decodeJson(`${'['.repeat(100_000)}1${']'.repeat(100_000)}`);
+    expect(product({ price: deep, discount_price: deep, rating: deep })).toMatchObject({
+      price: 0,
+      discountPrice: 0,
+      rating: null,
+    });
+  });
+
   it.each<[string, JsonValue, string[]]>([
     ['a list of texts', ['a.jpg', 'b.jpg'], ['a.jpg', 'b.jpg']],
     ['a single text', 'a.jpg', []],

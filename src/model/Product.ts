@@ -8,7 +8,7 @@ import {
   type JsonValue,
 } from '../lib/json';
 import { field, readInt64, readText } from '../lib/jsonRead';
-import { parseDecimal, roundHalfAwayFromZero, valueText } from '../lib/text';
+import { decimalValue, roundHalfAwayFromZero } from '../lib/text';
 
 export interface ProductFields {
   id: bigint;
@@ -98,7 +98,7 @@ export class Product {
    */
   static _parseAndRoundInt(value: JsonValue | undefined): number {
     if (value === undefined || value === null) return 0;
-    return roundHalfAwayFromZero(parseDecimal(valueText(value)) ?? 0);
+    return roundHalfAwayFromZero(decimalValue(value) ?? 0);
   }
 }
 
@@ -113,7 +113,7 @@ function readImages(value: JsonValue | undefined): string[] {
 
 function readRating(value: JsonValue | undefined): number | null {
   if (value === undefined || value === null) return null;
-  return parseDecimal(valueText(value));
+  return decimalValue(value);
 }
 
 /** The server writes availability as 1, true, "1" or "true"; everything else is false. */

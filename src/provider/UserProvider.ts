@@ -42,6 +42,7 @@ function isNumber200(v: JsonValue | undefined): boolean {
 
 /** "status_code" as the Google sign-in wants it: any value whose text reads as 200. */
 function readsAs200(v: JsonValue | undefined): boolean {
+  if (typeof v !== 'string' && !isJsonNumber(v)) return false;
   const text = valueText(v);
   return /^[+-]?\d+$/.test(text) && Number(text) === 200;
 }
