@@ -65,7 +65,7 @@ function expectedProducts(): number {
 }
 
 /** The plain walk over the whole catalogue, for comparison with the held index. */
-function walk(holder: CategoryProvider, id: number): Product | null {
+function walk(holder: CategoryProvider, id: bigint): Product | null {
   for (const c of holder.categories)
     for (const s of c.subCategories) for (const p of s.products) if (p.id === id) return p;
   return null;
@@ -86,7 +86,9 @@ async function main() {
   const parse = await medianOf(() => decoded.map((c) => Category.fromAll(c as JsonObject)));
 
   // Ids as cart lines and search results bring them: mostly held, some unknown.
-  const ids = Array.from({ length: LOOKUPS }, (_, i) => ((i * 7919) % (PRODUCTS * 1.1)) + 1);
+  const ids = Array.from({ length: LOOKUPS }, (_, i) =>
+    BigInt(((i * 7919) % (PRODUCTS * 1.1)) + 1),
+  );
   const search = new ProductProvider(benchApi());
   let found = 0;
   const lookUp = (holder: CategoryProvider) => {

@@ -32,11 +32,11 @@ const calls: Call[] = [
   ['google', (a) => a.authGoogle({}), 'POST', 'auth/google', CT],
   ['phone', (a) => a.updatePhone({}), 'POST', 'update-phone', CT],
   ['push token', (a) => a.updateFcmToken([]), 'POST', 'update-fcm-token', FORM],
-  ['profile', (a) => a.profile(7), 'GET', 'profile/7', {}],
-  ['history', (a) => a.allOrders(7), 'GET', 'allorders/7', {}],
+  ['profile', (a) => a.profile(7n), 'GET', 'profile/7', {}],
+  ['history', (a) => a.allOrders(7n), 'GET', 'allorders/7', {}],
   ['order', (a) => a.order({}), 'POST', 'order', { ...CT, ...AC }],
-  ['cancel', (a) => a.cancelOrder(12, {}), 'POST', 'orders/12/cancel', { ...CT, ...AC }],
-  ['lines', (a) => a.orderDetails(12), 'GET', 'orderDetails/12', {}],
+  ['cancel', (a) => a.cancelOrder(12n, {}), 'POST', 'orders/12/cancel', { ...CT, ...AC }],
+  ['lines', (a) => a.orderDetails(12n), 'GET', 'orderDetails/12', {}],
   ['wallet', (a) => a.shamCash(), 'GET', 'sham-cash', AC],
   ['rewards', (a) => a.rewards(), 'GET', 'rewards', {}],
   ['tiers', (a) => a.pointSetting(), 'GET', 'point-setting', AC],
@@ -82,11 +82,14 @@ describe('store API', () => {
     expect(http.requests[1].body).toBe('phone=%2B963+944&password=a%26b%3Dc');
   });
 
-  it.each([1.5, Number.NaN, 2 ** 60])('refuses the path id %d without sending', async (id) => {
-    const { http, api } = fakeStore();
-    await expect(api.profile(id)).rejects.toThrow(RangeError);
-    expect(http.requests).toHaveLength(0);
-  });
+  it.each([2n ** 63n, -(2n ** 63n) - 1n])(
+    'refuses the path id %d, beyond 64 bits, without sending',
+    async (id) => {
+      const { http, api } = fakeStore();
+      await expect(api.profile(id)).rejects.toThrow(RangeError);
+      expect(http.requests).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['order', (a: StoreApi) => a.order({}), 'POST', 'order', ORDER_TIMEOUT_MS],

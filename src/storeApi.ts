@@ -4,6 +4,7 @@
  * status, headers and body text; the calling holder decides what counts as success. A
  * request that gets no complete reply throws `HttpFailure` ("timeout" or "network").
  */
+import { isInt64 } from './lib/int64';
 import { encodeJson, type JsonObject } from './lib/json';
 import { HttpFailure, type Http, type HttpMethod, type HttpResponse } from './platform/http';
 
@@ -28,10 +29,10 @@ interface Send {
   timeoutMs?: number;
 }
 
-/** A path id in decimal; anything but a safe integer is refused before a request is made. */
-function pathId(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new RangeError(`not an integer id: ${id}`);
-  return String(id);
+/** A path id in decimal; anything outside 64 bits is refused before a request is made. */
+function pathId(id: bigint): string {
+  if (!isInt64(id)) throw new RangeError(`not a 64-bit id: ${id}`);
+  return id.toString();
 }
 
 export function encodeForm(fields: FormFields): string {
@@ -56,13 +57,13 @@ export class StoreApi {
   authGoogle = (body: JsonObject) => this.postJson('auth/google', body, CT);
   updatePhone = (body: JsonObject) => this.postJson('update-phone', body, CT);
   updateFcmToken = (fields: FormFields) => this.postForm('update-fcm-token', fields);
-  profile = async (userId: number) => this.get(`profile/${pathId(userId)}`);
-  allOrders = async (userId: number) => this.get(`allorders/${pathId(userId)}`);
+  profile = async (userId: bigint) => this.get(`profile/${pathId(userId)}`);
+  allOrders = async (userId: bigint) => this.get(`allorders/${pathId(userId)}`);
 
   order = (body: JsonObject) => this.postJson('order', body, { ...CT, ...AC }, ORDER_TIMEOUT_MS);
-  cancelOrder = async (orderId: number, body: JsonObject) =>
+  cancelOrder = async (orderId: bigint, body: JsonObject) =>
     this.postJson(`orders/${pathId(orderId)}/cancel`, body, { ...CT, ...AC });
-  orderDetails = async (orderId: number) => this.get(`orderDetails/${pathId(orderId)}`);
+  orderDetails = async (orderId: bigint) => this.get(`orderDetails/${pathId(orderId)}`);
 
   shamCash = () => this.get('sham-cash', AC);
   rewards = () => this.get('rewards');

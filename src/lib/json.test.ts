@@ -63,6 +63,28 @@ describe('decodeJson', () => {
       '[1.0, -12345678901234567890]',
       [new JsonReal(1), -12345678901234567890n],
     ],
+    [
+      'big integers beside the same digits in a text',
+      '{"code":"9223372036854775807","id":9223372036854775807,"n":[-9007199254740993]}',
+      { code: '9223372036854775807', id: 9223372036854775807n, n: [-9007199254740993n] },
+    ],
+    [
+      'a long integer that a double still holds',
+      '[1000000000000000, 9007199254740993]',
+      [1000000000000000, 9007199254740993n],
+    ],
+    ['an integer too long for a double', `[${'9'.repeat(400)}]`, [10n ** 400n - 1n]],
+    [
+      'an integer too long for a double next to a real',
+      `[${'1'.repeat(400)}, 2.5]`,
+      [BigInt('1'.repeat(400)), 2.5],
+    ],
+    ['a real too large for a double', '[1e400, -1.5e999]', [Infinity, -Infinity]],
+    [
+      'a long fraction and exponent',
+      '[0.12345678901234567890, 12345678901234567890e-3]',
+      [0.12345678901234568, new JsonReal(12345678901234568)],
+    ],
   ])('decodes %s exactly', (_name, text, expected) => {
     expect(decodeJson(text)).toEqual(expected);
   });

@@ -6,7 +6,9 @@
  * - an integer literal beyond that is a `bigint`, exact;
  * - a real literal (with a fraction or an exponent) whose value is not integral is a `number`;
  * - a real literal whose value is integral (`33.0`, `1e2`) is a `JsonReal`, so that it stays
- *   distinguishable from the integer `33`.
+ *   distinguishable from the integer `33`;
+ * - a real literal too large for a double (`1e400`) is an infinite `number`: the readers refuse
+ *   it or give their fallback, never a value.
  *
  * Encoding follows the same rules backwards: a `JsonReal` is always written as a real
  * (`950.0`), a `bigint` as its exact digits.
@@ -193,15 +195,15 @@ function markWholeReals(text: string, exact: JsonReal[]): string | null | typeof
 
 /**
  * Puts the exact reals back in place of their marks, walking without recursion. False when
- * the document holds an integer beyond 2^53, which `JSON.parse` could not keep exactly.
+ * the document holds a number beyond ±(2^53 − 1), which `JSON.parse` may have changed: every
+ * such double is an integer (then rounded) or Infinity (which an integer literal too long for
+ * a double also becomes); the exact parser tells them apart.
  */
 function settleNumbers(doc: JsonValue[], exact: JsonReal[]): boolean {
   const marks = exact.length > 0;
   const settle = (v: JsonValue): JsonValue | undefined | false => {
     if (typeof v === 'number') {
-      return (v > Number.MAX_SAFE_INTEGER || v < -Number.MAX_SAFE_INTEGER) && Number.isInteger(v)
-        ? false
-        : undefined;
+      return v > Number.MAX_SAFE_INTEGER || v < -Number.MAX_SAFE_INTEGER ? false : undefined;
     }
     if (marks && typeof v === 'string' && v.charCodeAt(0) === 0) return exact[Number(v.slice(1))];
     return undefined;

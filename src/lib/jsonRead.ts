@@ -13,6 +13,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
+import { isInt64 } from './int64';
 
 /** The value under `key`, or undefined when the object has no such own key. */
 export function field(obj: JsonObject, key: string): JsonValue | undefined {
@@ -72,10 +73,7 @@ export function readInt(obj: JsonObject, key: string, def: number | null): numbe
   return wrongType(key, 'an integer', v);
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
-/** A JSON integer that must fit 64 bits, kept exactly. */
+/** A JSON integer that must fit 64 bits, kept exactly: every id is read with it. */
 export function readInt64(obj: JsonObject, key: string, def: bigint): bigint;
 export function readInt64(obj: JsonObject, key: string, def: null): bigint | null;
 export function readInt64(obj: JsonObject, key: string, def: bigint | null): bigint | null {
@@ -83,29 +81,38 @@ export function readInt64(obj: JsonObject, key: string, def: bigint | null): big
   if (v === undefined || v === null) return def;
   if (!isJsonInteger(v)) return wrongType(key, 'an integer', v);
   const big = BigInt(v);
-  if (big < INT64_MIN || big > INT64_MAX) throw new FormatError(`"${key}" is out of range`);
+  if (!isInt64(big)) throw new FormatError(`"${key}" is out of range`);
   return big;
 }
 
-/** A JSON real literal (with a fraction or an exponent); an integer literal is refused. */
+/**
+ * A JSON real literal (with a fraction or an exponent); an integer literal is refused, and so
+ * is a literal too large for a double.
+ */
 export function readReal(obj: JsonObject, key: string, def: number): number;
 export function readReal(obj: JsonObject, key: string, def: null): number | null;
 export function readReal(obj: JsonObject, key: string, def: number | null): number | null {
   const v = field(obj, key);
   if (v === undefined || v === null) return def;
-  if (v instanceof JsonReal) return v.value;
-  if (typeof v === 'number' && !Number.isInteger(v)) return v;
+  if (v instanceof JsonReal) return finite(key, v.value);
+  if (typeof v === 'number' && !Number.isInteger(v)) return finite(key, v);
   return wrongType(key, 'a real number', v);
 }
 
-/** Any JSON number, integer or real, as a number. */
+/** Any JSON number, integer or real, as a number; one too large for a double is refused. */
 export function readNumber(obj: JsonObject, key: string, def: number): number;
 export function readNumber(obj: JsonObject, key: string, def: null): number | null;
 export function readNumber(obj: JsonObject, key: string, def: number | null): number | null {
   const v = field(obj, key);
   if (v === undefined || v === null) return def;
-  if (isJsonNumber(v)) return numberValue(v);
+  if (isJsonNumber(v)) return finite(key, numberValue(v));
   return wrongType(key, 'a number', v);
+}
+
+/** A literal too large for a double reads as Infinity: refused, like any value out of range. */
+function finite(key: string, x: number): number {
+  if (!Number.isFinite(x)) throw new FormatError(`"${key}" is out of range`);
+  return x;
 }
 
 export function readText(obj: JsonObject, key: string, def: string): string;

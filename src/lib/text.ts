@@ -1,5 +1,5 @@
 /** Text forms of numbers, maps and money, and strict reading of decimal texts. */
-import { JsonReal, isJsonObject, realText, type JsonValue } from './json';
+import { JsonReal, isJsonNumber, isJsonObject, realText, type JsonValue } from './json';
 
 export { realText };
 
@@ -14,6 +14,11 @@ export function roundHalfAwayFromZero(x: number): number {
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+/** The number itself when finite; Infinity and NaN, which are no amount, give 0. */
+export function finiteOrZero(x: number): number {
+  return Number.isFinite(x) ? x : 0;
+}
+
 /**
  * Reads a decimal number written as text ("12.5", "-3", "1e3", ".5"). Anything else, blanks
  * around the number, hexadecimal, "Infinity" and the empty text included, gives null.
@@ -22,6 +27,15 @@ export function parseDecimal(text: string): number | null {
   if (!DECIMAL.test(text)) return null;
   const value = Number(text);
   return Number.isFinite(value) ? value : null;
+}
+
+/**
+ * A decoded value read through its text form as a decimal, or null. Only a text or a number
+ * can read as one, so a list or an object is not written out, however deep it nests.
+ */
+export function decimalValue(v: JsonValue | undefined): number | null {
+  if (typeof v === 'string') return parseDecimal(v);
+  return isJsonNumber(v) ? parseDecimal(valueText(v)) : null;
 }
 
 /**

@@ -10,16 +10,16 @@ describe('Category.fromAll', () => {
       "sup_categories": [
         {"id": 10, "name": "شاي", "products": [{"id": 100}, {"id": 101}]},
         {"id": 11, "name": "قهوة", "image": "coffee.png"}]}`);
-    expect(c).toMatchObject({ id: 1, name: 'مشروبات', parentId: null, image: 'drinks.png' });
+    expect(c).toMatchObject({ id: 1n, name: 'مشروبات', parentId: null, image: 'drinks.png' });
     expect(c.subCategories.map((s) => [s.id, s.image, s.products.map((p) => p.id)])).toEqual([
-      [10, null, [100, 101]],
-      [11, 'coffee.png', []],
+      [10n, null, [100n, 101n]],
+      [11n, 'coffee.png', []],
     ]);
   });
 
   it.each([
     ['without "sup_categories"', '{"id": 2}', null, 0],
-    ['with "sup_categories" null and a parent', '{"sup_categories": null, "parent_id": 3}', 3, 0],
+    ['with "sup_categories" null and a parent', '{"sup_categories": null, "parent_id": 3}', 3n, 0],
   ])('reads a category %s', (_name, text, parentId, subCount) => {
     const c = parse(text);
     expect(c.parentId).toBe(parentId);

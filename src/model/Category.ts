@@ -1,27 +1,27 @@
 /** A category of the catalogue: top-level when it has no parent. */
 import type { JsonObject } from '../lib/json';
-import { mapObjects, readInt, readList, readText } from '../lib/jsonRead';
+import { mapObjects, readInt64, readList, readText } from '../lib/jsonRead';
 import { SubCategory } from './SubCategory';
 
 export interface CategoryFields {
-  id: number;
+  id: bigint;
   name: string;
-  parentId: number | null;
+  parentId: bigint | null;
   image: string;
   subCategories: readonly SubCategory[];
 }
 
 export class Category {
-  readonly id: number;
+  readonly id: bigint;
   readonly name: string;
   /** None for a top-level category. */
-  readonly parentId: number | null;
+  readonly parentId: bigint | null;
   /** A file name or URL, resolved by the screens. */
   readonly image: string;
   readonly subCategories: readonly SubCategory[];
 
   constructor(fields: Partial<CategoryFields> = {}) {
-    this.id = fields.id ?? 0;
+    this.id = fields.id ?? 0n;
     this.name = fields.name ?? '';
     this.parentId = fields.parentId ?? null;
     this.image = fields.image ?? '';
@@ -31,9 +31,9 @@ export class Category {
   /** Throws `FormatError` when a value has the wrong JSON type. */
   static fromAll(map: JsonObject): Category {
     return new Category({
-      id: readInt(map, 'id', 0),
+      id: readInt64(map, 'id', 0n),
       name: readText(map, 'name', ''),
-      parentId: readInt(map, 'parent_id', null),
+      parentId: readInt64(map, 'parent_id', null),
       image: readText(map, 'image', ''),
       // The server spells the key with a p.
       subCategories: mapObjects(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
-import { FormatError, JsonReal, type JsonObject, type JsonValue } from '../lib/json';
+import { FormatError, JsonReal, decodeJson, type JsonObject, type JsonValue } from '../lib/json';
 import { Offer } from './Offer';
 
 const BASE = 'https://store.test/offers/';
@@ -20,7 +20,7 @@ describe('Offer.fromMap', () => {
     );
     expect(offer).toEqual(
       new Offer({
-        id: 4,
+        id: 4n,
         name: 'عرض العيد',
         description: 'سلة',
         image: `${BASE}eid.jpg`,
@@ -53,8 +53,17 @@ describe('Offer.fromMap', () => {
     ['the number 12.4', 12.4, 12],
     ['the text abc', 'abc', 0],
     ['null', null, 0],
+    ['a text too large for a double', '1e400', 0],
+    ['a number too large for a double', decodeJson('1e400'), 0],
+    ['an integer too long for a double', decodeJson('9'.repeat(400)), 0],
   ])('price from %s is %d', (_name, value, expected) => {
     expect(Offer.fromMap({ price: value }, BASE).price).toBe(expected);
+  });
+
+  it('reads a price nested 100,000 lists deep as 0, without failing', () => {
+    // Made here, not in a table: the test runner would write it out, and overflow.
+    const deep = decodeJson(`${'['.repeat(100_000)}1${']'.repeat(100_000)}`);
+    expect(Offer.fromMap({ price: deep }, BASE).price).toBe(0);
   });
 
   it.each<[string, JsonObject]>([

@@ -1,11 +1,11 @@
 /** An advertised offer: its own picture, price and end date; sold as a cart line of its own kind. */
 import { settings } from '../config/settings';
 import { isJsonInteger, numberValue, type JsonObject, type JsonValue } from '../lib/json';
-import { field, readInt, readText } from '../lib/jsonRead';
-import { parseDecimal, roundHalfAwayFromZero, valueText } from '../lib/text';
+import { field, readInt64, readText } from '../lib/jsonRead';
+import { decimalValue, finiteOrZero, roundHalfAwayFromZero, valueText } from '../lib/text';
 
 export interface OfferFields {
-  id: number;
+  id: bigint;
   name: string;
   description: string;
   image: string;
@@ -14,7 +14,7 @@ export interface OfferFields {
 }
 
 export class Offer {
-  readonly id: number;
+  readonly id: bigint;
   readonly name: string;
   readonly description: string;
   /** A complete URL. */
@@ -25,7 +25,7 @@ export class Offer {
   readonly price: number;
 
   constructor(fields: Partial<OfferFields> = {}) {
-    this.id = fields.id ?? 0;
+    this.id = fields.id ?? 0n;
     this.name = fields.name ?? '';
     this.description = fields.description ?? '';
     this.image = fields.image ?? '';
@@ -37,7 +37,7 @@ export class Offer {
   static fromMap(map: JsonObject, offerImageBaseUrl: string = settings.offerImageBaseUrl): Offer {
     const image = field(map, 'image');
     return new Offer({
-      id: readInt(map, 'id', 0),
+      id: readInt64(map, 'id', 0n),
       name: readText(map, 'name', ''),
       description: readText(map, 'description', ''),
       // The server sends a bare file name; the folder is ours.
@@ -52,11 +52,12 @@ export class Offer {
 
   /**
    * An integer is taken as it is; anything else is read from its text form as a decimal and
-   * rounded, halves away from zero; what does not read is 0.
+   * rounded, halves away from zero; what does not read (an integer too long for a double
+   * included) is 0.
    */
   static _parseAndRoundInt(value: JsonValue | undefined): number {
     if (value === undefined || value === null) return 0;
-    if (isJsonInteger(value)) return numberValue(value);
-    return roundHalfAwayFromZero(parseDecimal(valueText(value)) ?? 0);
+    if (isJsonInteger(value)) return finiteOrZero(numberValue(value));
+    return roundHalfAwayFromZero(decimalValue(value) ?? 0);
   }
 }

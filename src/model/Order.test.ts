@@ -9,15 +9,15 @@ describe('Order.fromJson', () => {
     const order = parse('{"id": 7}');
     expect(order).toBeInstanceOf(Order);
     expect({ ...order }).toEqual({
-      id: 7,
-      userId: 0,
+      id: 7n,
+      userId: 0n,
       status: 0,
       orderDate: '',
       totalPrice: 0,
       address: '',
       phone: '',
       items: [],
-      rewardId: 0,
+      rewardId: 0n,
       discount: 0,
       lat: 0,
       lng: 0,
@@ -33,10 +33,10 @@ describe('Order.fromJson', () => {
         ' "transaction_id": null}',
     );
     expect(order).toMatchObject({
-      id: 0,
+      id: 0n,
       status: 0,
       orderDate: '',
-      rewardId: 0,
+      rewardId: 0n,
       lat: 0,
       lng: 0,
       totalPrice: 0,
@@ -54,8 +54,8 @@ describe('Order.fromJson', () => {
         ' "transaction_id": 9223372036854775807, "items": [{"product_id": 1}], "discount": 10.0}',
     );
     expect({ ...order }).toEqual({
-      id: 41,
-      userId: 9,
+      id: 41n,
+      userId: 9n,
       status: 2,
       orderDate: '2025-03-01 14:05:09.123',
       totalPrice: 2700,
@@ -63,7 +63,7 @@ describe('Order.fromJson', () => {
       phone: '0933000000',
       // Lines come from their own request, and the discount is not part of this reply.
       items: [],
-      rewardId: 3,
+      rewardId: 3n,
       discount: 0,
       lat: 33.51,
       lng: 36,
@@ -88,6 +88,9 @@ describe('Order.fromJson', () => {
     ['a boolean', 'true', 0],
     ['a list', '[1250]', 0],
     ['an object', '{"value": 1250}', 0],
+    ['a real too large for a double', '1e400', 0],
+    ['a text too large for a double', '"1e400"', 0],
+    ['an integer too long for a double', '9'.repeat(400), 0],
   ])('reads "total_price" given as %s without failing', (_name, value, expected) => {
     expect(parse(`{"total_price": ${value}}`).totalPrice).toBe(expected);
   });
@@ -96,9 +99,11 @@ describe('Order.fromJson', () => {
     ['an integral "lat"', '{"lat": 33}'],
     ['an integral "lng"', '{"lat": 33.5, "lng": 36}'],
     ['a "lat" as text', '{"lat": "33.5"}'],
+    ['a "lat" too large for a double', '{"lat": 1e400}'],
+    ['a "lng" too large for a double', '{"lat": 33.5, "lng": -1.5e999}'],
     ['a "status" as text', '{"status": "2"}'],
     ['a real "id"', '{"id": 7.5}'],
-    ['an "id" beyond the safe range', '{"id": 12345678901234567890}'],
+    ['an "id" beyond 64 bits', '{"id": 9223372036854775808}'],
     ['a "user_id" as text', '{"user_id": "9"}'],
     ['a numeric "order_date"', '{"order_date": 20250301}'],
     ['a "rewardId" as text', '{"rewardId": "3"}'],

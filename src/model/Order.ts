@@ -6,19 +6,19 @@ import {
   type JsonValue,
 } from '../lib/json';
 import { field, readInt, readInt64, readReal, readText } from '../lib/jsonRead';
-import { parseDecimal } from '../lib/text';
+import { finiteOrZero, parseDecimal } from '../lib/text';
 import { OrderDetail } from './OrderDetail';
 
 export interface OrderFields {
-  id: number;
-  userId: number;
+  id: bigint;
+  userId: bigint;
   status: number;
   orderDate: string;
   totalPrice: number;
   address: string;
   phone: string;
   items: OrderDetail[];
-  rewardId?: number | null;
+  rewardId?: bigint | null;
   discount?: number;
   lat?: number | null;
   lng?: number | null;
@@ -32,8 +32,8 @@ export interface OrderFields {
  */
 export class Order {
   /** The server's order number; 0 for a cart that was not sent. */
-  id: number;
-  userId: number;
+  id: bigint;
+  userId: bigint;
   /** A code of the order status table (`getOrderStatusDetails`). */
   status: number;
   orderDate: string;
@@ -42,7 +42,7 @@ export class Order {
   address: string;
   phone: string;
   items: OrderDetail[];
-  rewardId: number | null;
+  rewardId: bigint | null;
   /** The reward's discount, a percentage of the subtotal; 0 without one. */
   discount: number;
   lat: number | null;
@@ -74,12 +74,13 @@ export class Order {
    * empty. Throws `FormatError` on a value of the wrong type.
    */
   static fromJson(map: JsonObject): Order {
-    const id = readInt(map, 'id', 0);
-    const userId = readInt(map, 'user_id', 0);
+    const id = readInt64(map, 'id', 0n);
+    const userId = readInt64(map, 'user_id', 0n);
     const status = readInt(map, 'status', 0);
     const orderDate = readText(map, 'order_date', '');
-    const rewardId = readInt(map, 'rewardId', 0);
-    // Coordinates must come as reals; an integral literal such as 33 is refused.
+    const rewardId = readInt64(map, 'rewardId', 0n);
+    // Coordinates must come as reals; an integral literal such as 33 is refused, and so is one
+    // too large for a double.
     const lat = readReal(map, 'lat', 0);
     const lng = readReal(map, 'lng', 0);
     const totalPrice = lenientAmount(field(map, 'total_price'));
@@ -107,9 +108,12 @@ export class Order {
   }
 }
 
-/** A total that never fails the entry: a number, or a decimal text; anything else is 0. */
+/**
+ * A total that never fails the entry: a number, or a decimal text; anything else, a number too
+ * large for a double included, is 0.
+ */
 function lenientAmount(v: JsonValue | undefined): number {
-  if (isJsonInteger(v) || isJsonReal(v)) return numberValue(v);
+  if (isJsonInteger(v) || isJsonReal(v)) return finiteOrZero(numberValue(v));
   if (typeof v === 'string') return parseDecimal(v) ?? 0;
   return 0;
 }

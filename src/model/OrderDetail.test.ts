@@ -9,7 +9,7 @@ describe('OrderDetail.fromMap', () => {
     const detail = parse('{"price": "2500.5", "kind": "  ", "quantity": 3}');
     expect(detail).toBeInstanceOf(OrderDetail);
     expect({ ...detail }).toEqual({
-      productId: 0,
+      productId: 0n,
       kind: 'product',
       quantity: 3,
       price: 2501,
@@ -23,7 +23,7 @@ describe('OrderDetail.fromMap', () => {
         ' "discount": "10%", "note": null}',
     );
     expect({ ...detail }).toEqual({
-      productId: 5,
+      productId: 5n,
       kind: 'offer',
       quantity: 2,
       price: 12000,
@@ -46,6 +46,10 @@ describe('OrderDetail.fromMap', () => {
     ['a boolean', 'true', 0],
     ['a list', '[1500]', 0],
     ['null', 'null', 0],
+    ['a real too large for a double', '1e400', 0],
+    ['a text too large for a double', '"-1e400"', 0],
+    ['an integer too long for a double', '9'.repeat(400), 0],
+    ['a list nested 100,000 deep', `${'['.repeat(100_000)}1${']'.repeat(100_000)}`, 0],
   ])('reads a price given as %s', (_name, value, expected) => {
     expect(parse(`{"price": ${value}}`).price).toBe(expected);
   });
@@ -76,7 +80,7 @@ describe('OrderDetail.fromMap', () => {
   });
 
   it('has no note when built by hand without one', () => {
-    expect(new OrderDetail({ productId: 1, kind: 'product', quantity: 1, price: 10 }).note).toBe(
+    expect(new OrderDetail({ productId: 1n, kind: 'product', quantity: 1, price: 10 }).note).toBe(
       null,
     );
   });

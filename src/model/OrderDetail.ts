@@ -1,9 +1,9 @@
 import { isJsonInteger, numberValue, type JsonObject, type JsonValue } from '../lib/json';
 import { field, readInt, readInt64, readText } from '../lib/jsonRead';
-import { parseDecimal, roundHalfAwayFromZero, valueText } from '../lib/text';
+import { decimalValue, finiteOrZero, roundHalfAwayFromZero } from '../lib/text';
 
 export interface OrderDetailFields {
-  productId: number;
+  productId: bigint;
   /** "product" or "offer": the catalogue in which `productId` is looked up. */
   kind: string;
   quantity: number;
@@ -13,7 +13,7 @@ export interface OrderDetailFields {
 
 /** One line of an order: a product or an offer, its quantity, unit price and the shopper's note. */
 export class OrderDetail {
-  productId: number;
+  productId: bigint;
   kind: string;
   /** Changed in place by the cart. */
   quantity: number;
@@ -35,7 +35,7 @@ export class OrderDetail {
     const price = wholePrice(field(map, 'price'));
     // "order_id" is not kept, but a malformed one still fails the line.
     readInt64(map, 'order_id', 0n);
-    const productId = readInt(map, 'product_id', 0);
+    const productId = readInt64(map, 'product_id', 0n);
     const kind = readText(map, 'kind', '');
     const quantity = readInt(map, 'quantity', 0);
     const note = readText(map, 'note', '');
@@ -52,10 +52,10 @@ export class OrderDetail {
 /**
  * The server sends prices as integers, reals or texts. An integer is taken as it is; anything
  * else is read from its text form as a decimal and rounded, halves away from zero; what does
- * not read is 0.
+ * not read (an integer too long for a double included) is 0.
  */
 function wholePrice(v: JsonValue | undefined): number {
   if (v === undefined || v === null) return 0;
-  if (isJsonInteger(v)) return numberValue(v);
-  return roundHalfAwayFromZero(parseDecimal(valueText(v)) ?? 0);
+  if (isJsonInteger(v)) return finiteOrZero(numberValue(v));
+  return roundHalfAwayFromZero(decimalValue(v) ?? 0);
 }

@@ -24,7 +24,7 @@ describe('Product.fromMap', () => {
     );
     expect(p).toEqual(
       new Product({
-        id: 7,
+        id: 7n,
         name: 'شاي أخضر',
         description: 'علبة ١٠٠ غ',
         image: 'tea.jpg',
@@ -32,7 +32,7 @@ describe('Product.fromMap', () => {
         price: 15000,
         discountPrice: 12500,
         code: 'T-7',
-        companyId: 3,
+        companyId: 3n,
         rating: 4.5,
         available: true,
       }),
@@ -63,6 +63,9 @@ describe('Product.fromMap', () => {
     ['a boolean', true, 0],
     ['a list', [12], 0],
     ['an object', { v: 12 }, 0],
+    ['a text too large for a double', '1e400', 0],
+    ['a number too large for a double', decodeJson('-1e400'), 0],
+    ['an integer too long for a double', decodeJson('9'.repeat(400)), 0],
   ])('price from %s is %d', (_name, value, expected) => {
     expect(product({ price: value }).price).toBe(expected);
   });
@@ -73,6 +76,7 @@ describe('Product.fromMap', () => {
     ['the empty text', { discount_price: '' }, 0],
     ['the text 99.5', { discount_price: '99.5' }, 100],
     ['an integer', { discount_price: 900 }, 900],
+    ['a number too large for a double', { discount_price: decodeJson('1e400') }, 0],
   ])('discount price %s gives %s', (_name, map, expected) => {
     expect(product(map).discountPrice).toBe(expected);
   });
@@ -100,10 +104,22 @@ describe('Product.fromMap', () => {
     ['the integer 4', 4, 4],
     ['the real 4.0', new JsonReal(4), 4],
     ['the text good', 'good', null],
+    ['the text 1e400', '1e400', null],
+    ['a number too large for a double', decodeJson('1e400'), null],
     ['a boolean', true, null],
     ['null', null, null],
   ])('rating from %s is %s', (_name, value, expected) => {
     expect(product({ rating: value }).rating).toBe(expected);
+  });
+
+  it('reads a list nested 100,000 deep as no price and no rating, without failing', () => {
+    // Made here, not in a table: the test runner would write it out, and overflow.
+    const deep = decodeJson(`${'['.repeat(100_000)}1${']'.repeat(100_000)}`);
+    expect(product({ price: deep, discount_price: deep, rating: deep })).toMatchObject({
+      price: 0,
+      discountPrice: 0,
+      rating: null,
+    });
   });
 
   it.each<[string, JsonValue, string[]]>([
@@ -118,7 +134,8 @@ describe('Product.fromMap', () => {
   it.each<[string, JsonObject]>([
     ['an id sent as a text', { id: '1' }],
     ['an id sent as a real', { id: 1.5 }],
-    ['an id beyond 2^53', { id: 2n ** 60n }],
+    ['an id beyond 64 bits', { id: 2n ** 63n }],
+    ['a company id beyond 64 bits', { company_id: -(2n ** 63n) - 1n }],
     ['a name sent as a number', { name: 5 }],
     ['a description sent as a list', { description: ['x'] }],
     ['an image sent as an object', { image: {} }],
@@ -132,16 +149,17 @@ describe('Product.fromMap', () => {
 
 describe('Product.toMap', () => {
   it('writes the eleven keys in order, the rating as a real', () => {
-    const p = new Product({ id: 3, price: 950, rating: 4, discountPrice: null, images: ['x'] });
+    const p = new Product({ id: 3n, price: 950, rating: 4, discountPrice: null, images: ['x'] });
     expect(encodeJson(p.toMap())).toBe(
       '{"id":3,"name":"","description":"","image":"","images":["x"],"price":950,' +
         '"discount_price":null,"code":"","company_id":0,"rating":4.0,"available":false}',
     );
   });
 
+  const int64 = fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n });
   const arbitraryProduct = fc
     .record({
-      id: fc.maxSafeInteger(),
+      id: int64,
       name: fc.string({ unit: 'grapheme' }),
       description: fc.string({ unit: 'binary' }),
       image: fc.string(),
@@ -149,7 +167,7 @@ describe('Product.toMap', () => {
       price: fc.oneof(fc.maxSafeInteger(), fc.integer()),
       discountPrice: fc.option(fc.maxSafeInteger()),
       code: fc.string(),
-      companyId: fc.integer(),
+      companyId: int64,
       rating: fc.option(fc.double({ noNaN: true, noDefaultInfinity: true })),
       available: fc.boolean(),
     })

@@ -7,11 +7,11 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
-import { field, readInt, readText } from '../lib/jsonRead';
-import { parseDecimal, roundHalfAwayFromZero, valueText } from '../lib/text';
+import { field, readInt64, readText } from '../lib/jsonRead';
+import { decimalValue, roundHalfAwayFromZero } from '../lib/text';
 
 export interface ProductFields {
-  id: number;
+  id: bigint;
   name: string;
   description: string;
   image: string;
@@ -19,13 +19,13 @@ export interface ProductFields {
   price: number;
   discountPrice: number | null;
   code: string;
-  companyId: number;
+  companyId: bigint;
   rating: number | null;
   available: boolean;
 }
 
 export class Product {
-  readonly id: number;
+  readonly id: bigint;
   readonly name: string;
   readonly description: string;
   /** The main picture: a file name under the category image folder, or a URL. */
@@ -36,14 +36,14 @@ export class Product {
   readonly discountPrice: number | null;
   readonly code: string;
   /** The sub-category a search result is filed under. */
-  readonly companyId: number;
+  readonly companyId: bigint;
   /** Overwritten in memory when the shopper rates the product. */
   rating: number | null;
   readonly available: boolean;
 
   /** Missing fields take the values the parser gives to missing keys. */
   constructor(fields: Partial<ProductFields> = {}) {
-    this.id = fields.id ?? 0;
+    this.id = fields.id ?? 0n;
     this.name = fields.name ?? '';
     this.description = fields.description ?? '';
     this.image = fields.image ?? '';
@@ -51,7 +51,7 @@ export class Product {
     this.price = fields.price ?? 0;
     this.discountPrice = fields.discountPrice ?? null;
     this.code = fields.code ?? '';
-    this.companyId = fields.companyId ?? 0;
+    this.companyId = fields.companyId ?? 0n;
     this.rating = fields.rating ?? null;
     this.available = fields.available ?? false;
   }
@@ -60,7 +60,7 @@ export class Product {
   static fromMap(map: JsonObject): Product {
     const discount = field(map, 'discount_price');
     return new Product({
-      id: readInt(map, 'id', 0),
+      id: readInt64(map, 'id', 0n),
       name: readText(map, 'name', ''),
       description: readText(map, 'description', ''),
       image: readText(map, 'image', ''),
@@ -69,7 +69,7 @@ export class Product {
       discountPrice:
         discount === undefined || discount === null ? null : Product._parseAndRoundInt(discount),
       code: readText(map, 'code', ''),
-      companyId: readInt(map, 'company_id', 0),
+      companyId: readInt64(map, 'company_id', 0n),
       rating: readRating(field(map, 'rating')),
       available: isTruthy(field(map, 'available')),
     });
@@ -98,7 +98,7 @@ export class Product {
    */
   static _parseAndRoundInt(value: JsonValue | undefined): number {
     if (value === undefined || value === null) return 0;
-    return roundHalfAwayFromZero(parseDecimal(valueText(value)) ?? 0);
+    return roundHalfAwayFromZero(decimalValue(value) ?? 0);
   }
 }
 
@@ -113,7 +113,7 @@ function readImages(value: JsonValue | undefined): string[] {
 
 function readRating(value: JsonValue | undefined): number | null {
   if (value === undefined || value === null) return null;
-  return parseDecimal(valueText(value));
+  return decimalValue(value);
 }
 
 /** The server writes availability as 1, true, "1" or "true"; everything else is false. */

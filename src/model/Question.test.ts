@@ -6,8 +6,8 @@ const parse = (text: string) => Question.fromJson(decodeJson(text) as JsonObject
 
 describe('Question', () => {
   it.each([
-    ['a question', '{"id": 4, "question": "ما اسم مدرستك الأولى؟"}', 4, 'ما اسم مدرستك الأولى؟'],
-    ['missing and null values', '{"question": null}', 0, ''],
+    ['a question', '{"id": 4, "question": "ما اسم مدرستك الأولى؟"}', 4n, 'ما اسم مدرستك الأولى؟'],
+    ['missing and null values', '{"question": null}', 0n, ''],
   ])('reads %s and writes it back', (_name, text, id, question) => {
     const q = parse(text);
     expect({ ...q }).toEqual({ id, question });

@@ -1,19 +1,19 @@
 /** A security question; the shopper's answer is never part of it. */
 import type { JsonObject } from '../lib/json';
-import { readInt, readText } from '../lib/jsonRead';
+import { readInt64, readText } from '../lib/jsonRead';
 
 export class Question {
-  readonly id: number;
+  readonly id: bigint;
   readonly question: string;
 
-  constructor(fields: { id: number; question: string }) {
+  constructor(fields: { id: bigint; question: string }) {
     this.id = fields.id;
     this.question = fields.question;
   }
 
   static fromJson(map: JsonObject): Question {
     return new Question({
-      id: readInt(map, 'id', 0),
+      id: readInt64(map, 'id', 0n),
       question: readText(map, 'question', ''),
     });
   }

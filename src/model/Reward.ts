@@ -1,16 +1,16 @@
 /** A discount that a shopper can buy with loyalty points. */
 import type { JsonObject } from '../lib/json';
-import { readInt, readNumber, readText } from '../lib/jsonRead';
+import { readInt, readInt64, readNumber, readText } from '../lib/jsonRead';
 
 export class Reward {
-  readonly id: number;
+  readonly id: bigint;
   readonly description: string;
   /** Points the reward costs. */
   readonly pointCount: number;
   /** Percentage taken off the order total. */
   readonly discount: number;
 
-  constructor(fields: { id: number; description: string; pointCount: number; discount: number }) {
+  constructor(fields: { id: bigint; description: string; pointCount: number; discount: number }) {
     this.id = fields.id;
     this.description = fields.description;
     this.pointCount = fields.pointCount;
@@ -20,7 +20,7 @@ export class Reward {
   /** Throws `FormatError` on a value of the wrong JSON type. */
   static fromMap(map: JsonObject): Reward {
     return new Reward({
-      id: readInt(map, 'id', 0),
+      id: readInt64(map, 'id', 0n),
       // The server spells the key this way.
       description: readText(map, 'discription', ''),
       pointCount: readInt(map, 'point_count', 0),

@@ -20,7 +20,7 @@ describe('User.fromProfileReply', () => {
       }`),
     );
     expect(user).toMatchObject({
-      id: 7,
+      id: 7n,
       name: 'سامر',
       phone: '0999 123',
       password: '',
@@ -28,15 +28,15 @@ describe('User.fromProfileReply', () => {
       userAddress: ['المزة', '12', '12.5'],
     });
     expect(user!.orders.map((o) => [o.id, o.address, o.totalPrice])).toEqual([
-      [7, 'دمشق', 1250],
-      [8, '', 0],
+      [7n, 'دمشق', 1250],
+      [8n, '', 0],
     ]);
   });
 
   it('gives a blank user for an empty reply', () => {
     expect(User.fromProfileReply({})).toEqual(
       new User({
-        id: 0,
+        id: 0n,
         name: '',
         phone: '',
         password: '',
@@ -51,11 +51,11 @@ describe('User.fromProfileReply', () => {
     const user = User.fromProfileReply(
       reply('{"User": {"id": 7, "email": null, "type": "admin"}}'),
     );
-    expect(user?.id).toBe(7);
+    expect(user?.id).toBe(7n);
     expect(Object.keys(user!).sort()).toEqual(
       ['id', 'name', 'orders', 'password', 'phone', 'userAddress', 'user_points'].sort(),
     );
-    expect(JSON.stringify(user)).not.toMatch(/admin/);
+    expect(Object.values(user!)).not.toContain('admin');
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe('User.fromProfileReply', () => {
     ['a number phone', '{"phone": 999}'],
     ['a text email checked though not kept', '{"email": 1}'],
     ['a boolean type', '{"type": true}'],
-    ['an id beyond exact integers', '{"id": 12345678901234567890}'],
+    ['an id beyond 64 bits', '{"id": 9223372036854775808}'],
     ['a customer that is not an object', '"سامر"'],
   ])('rejects the customer object for %s', (_name, customer) => {
     expect(User.fromProfileReply(reply(`{"User": ${customer}, "UserAddress": []}`))).toBeNull();
@@ -98,15 +98,15 @@ describe('User.fromProfileReply', () => {
     const user = User.fromProfileReply(
       reply(`{"User": {"id": 7}, "UserAddress": [{"address": "المزة"}], "Orders": ${orders}}`),
     );
-    expect(user).toMatchObject({ id: 7, userAddress: ['المزة'], orders: [] });
+    expect(user).toMatchObject({ id: 7n, userAddress: ['المزة'], orders: [] });
   });
 });
 
 describe('User.registered', () => {
   it('carries what was typed, one address and no points or orders', () => {
-    expect(User.registered(0, 'سامر', '0999', ' سر ', 'المزة')).toEqual(
+    expect(User.registered(0n, 'سامر', '0999', ' سر ', 'المزة')).toEqual(
       new User({
-        id: 0,
+        id: 0n,
         name: 'سامر',
         phone: '0999',
         password: ' سر ',

@@ -1,11 +1,11 @@
 /** The customer record, and the reading of the store's profile reply into it. */
 import { FormatError, isJsonObject, type JsonObject, type JsonValue } from '../lib/json';
-import { asObject, field, mapObjects, readInt, readText } from '../lib/jsonRead';
+import { asObject, field, mapObjects, readInt, readInt64, readText } from '../lib/jsonRead';
 import { valueText } from '../lib/text';
 import { Order } from './Order';
 
 export interface UserFields {
-  id: number;
+  id: bigint;
   name: string;
   phone: string;
   password: string;
@@ -16,7 +16,7 @@ export interface UserFields {
 
 export class User {
   /** The server's user id; 0 before the server has assigned one. */
-  id: number;
+  id: bigint;
   name: string;
   /** As the customer or the server wrote it. */
   phone: string;
@@ -43,7 +43,7 @@ export class User {
 
   /** A customer known only from what was typed at registration: one address, no orders. */
   static registered(
-    id: number,
+    id: bigint,
     name: string,
     phone: string,
     password: string,
@@ -71,7 +71,7 @@ export class User {
     try {
       const raw = field(reply, 'User');
       const customer = raw === undefined || raw === null ? {} : asObject(raw, '"User"');
-      const id = readInt(customer, 'id', 0);
+      const id = readInt64(customer, 'id', 0n);
       const name = readText(customer, 'name', '');
       const phone = readText(customer, 'phone', '');
       // Checked for their type, not kept.

@@ -10,9 +10,9 @@ describe.each<[string, () => Preferences]>([
 
   it('keeps integers and lists of texts, and forgets removed keys', async () => {
     const prefs = make();
-    await prefs.setInt('user_id', 42);
+    await prefs.setInt('user_id', 42n);
     await prefs.setStringList('favorites', ['{"id":1}', 'نص']);
-    expect(await prefs.getInt('user_id')).toBe(42);
+    expect(await prefs.getInt('user_id')).toBe(42n);
     expect(await prefs.getStringList('favorites')).toEqual(['{"id":1}', 'نص']);
     await prefs.remove('user_id');
     expect(await prefs.getInt('user_id')).toBeNull();
@@ -22,13 +22,22 @@ describe.each<[string, () => Preferences]>([
   it('reads a value of the other kind as absent', async () => {
     const prefs = make();
     await prefs.setStringList('user_id', ['7']);
-    await prefs.setInt('favorites', 3);
+    await prefs.setInt('favorites', 3n);
     expect(await prefs.getInt('user_id')).toBeNull();
     expect(await prefs.getStringList('favorites')).toBeNull();
   });
 
-  it('refuses to store a number that is not a safe integer', async () => {
-    await expect(make().setInt('user_id', 1.5)).rejects.toThrow(RangeError);
+  it.each([2n ** 63n - 1n, -(2n ** 63n), 2n ** 53n + 1n])(
+    'keeps the 64-bit integer %d exactly',
+    async (id) => {
+      const prefs = make();
+      await prefs.setInt('user_id', id);
+      expect(await prefs.getInt('user_id')).toBe(id);
+    },
+  );
+
+  it.each([2n ** 63n, -(2n ** 63n) - 1n])('refuses to store %d, beyond 64 bits', async (id) => {
+    await expect(make().setInt('user_id', id)).rejects.toThrow(RangeError);
   });
 });
 

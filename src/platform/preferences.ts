@@ -1,13 +1,14 @@
 /**
- * The key-value preference store: integers and lists of texts. Values are kept as text in
+ * The key-value preference store: 64-bit integers and lists of texts. Values are kept as text in
  * Capacitor Preferences (the browser's localStorage on the web): an integer as its decimal
  * digits, a list as a JSON array of texts. A stored value of the wrong shape reads as absent.
  */
 import { Preferences as CapacitorPrefs } from '@capacitor/preferences';
+import { isInt64, parseInt64 } from '../lib/int64';
 
 export interface Preferences {
-  getInt(key: string): Promise<number | null>;
-  setInt(key: string, value: number): Promise<void>;
+  getInt(key: string): Promise<bigint | null>;
+  setInt(key: string, value: bigint): Promise<void>;
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
@@ -20,10 +21,8 @@ interface TextStore {
   remove(key: string): Promise<void>;
 }
 
-export function readIntText(text: string | null): number | null {
-  if (text === null || !/^-?\d{1,16}$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
+export function readIntText(text: string | null): bigint | null {
+  return text === null ? null : parseInt64(text);
 }
 
 export function readListText(text: string | null): string[] | null {
@@ -44,9 +43,9 @@ class TypedPreferences implements Preferences {
     return readIntText(await this.store.get(key));
   }
 
-  async setInt(key: string, value: number) {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`not an integer: ${value}`);
-    await this.store.set(key, String(value));
+  async setInt(key: string, value: bigint) {
+    if (!isInt64(value)) throw new RangeError(`not a 64-bit integer: ${value}`);
+    await this.store.set(key, value.toString());
   }
 
   async getStringList(key: string) {

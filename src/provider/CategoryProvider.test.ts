@@ -26,8 +26,8 @@ describe('CategoryProvider.fetchAllData', () => {
   it('keeps the top-level categories in server order, with two notifications', async () => {
     const { http, holder, notified } = holderReplying(jsonReply(200, CATALOGUE));
     await holder.fetchAllData();
-    expect(holder.categories.map((c) => c.id)).toEqual([1, 3]);
-    expect(holder.categories[0].subCategories[0].products.map((p) => p.id)).toEqual([100, 101]);
+    expect(holder.categories.map((c) => c.id)).toEqual([1n, 3n]);
+    expect(holder.categories[0].subCategories[0].products.map((p) => p.id)).toEqual([100n, 101n]);
     expect(holder.isLoading).toBe(false);
     expect(notified.count).toBe(2);
     const [request] = http.sent('GET', PATH);
@@ -96,11 +96,11 @@ describe('CategoryProvider category choice', () => {
 /** Two categories; sub-category 20 appears in both, so filing and look-ups meet it twice. */
 function catalogue(): CategoryProvider {
   const { holder } = holderReplying();
-  const sub = (id: number, ...ids: number[]) =>
+  const sub = (id: bigint, ...ids: bigint[]) =>
     new SubCategory({ id, products: ids.map((i) => new Product({ id: i, name: `${id}/${i}` })) });
   holder.categories = [
-    new Category({ id: 1, subCategories: [sub(10, 1, 2), sub(20, 3)] }),
-    new Category({ id: 2, subCategories: [sub(20, 4), sub(30, 2, 5)] }),
+    new Category({ id: 1n, subCategories: [sub(10n, 1n, 2n), sub(20n, 3n)] }),
+    new Category({ id: 2n, subCategories: [sub(20n, 4n), sub(30n, 2n, 5n)] }),
   ];
   return holder;
 }
@@ -109,10 +109,10 @@ describe('CategoryProvider.addProduct', () => {
   it('puts the product first in the first matching sub-category and notifies once', () => {
     const holder = catalogue();
     const notified = countNotifications(holder);
-    const found = new Product({ id: 9, companyId: 20 });
+    const found = new Product({ id: 9n, companyId: 20n });
     holder.addProduct(found);
     expect(holder.categories[0].subCategories[1].products[0]).toBe(found);
-    expect(holder.categories[1].subCategories[0].products.map((p) => p.id)).toEqual([4]);
+    expect(holder.categories[1].subCategories[0].products.map((p) => p.id)).toEqual([4n]);
     expect(notified.count).toBe(1);
   });
 
@@ -120,7 +120,7 @@ describe('CategoryProvider.addProduct', () => {
     const holder = catalogue();
     const before = holder.categories.map((c) => c.subCategories.map((s) => [...s.products]));
     const notified = countNotifications(holder);
-    holder.addProduct(new Product({ id: 9, companyId: 99 }));
+    holder.addProduct(new Product({ id: 9n, companyId: 99n }));
     expect(holder.categories.map((c) => c.subCategories.map((s) => s.products))).toEqual(before);
     expect(notified.count).toBe(0);
   });
@@ -129,17 +129,17 @@ describe('CategoryProvider.addProduct', () => {
 describe('CategoryProvider.productById', () => {
   it('answers the first product in catalogue order, or none', () => {
     const holder = catalogue();
-    expect(holder.productById(2)?.name).toBe('10/2');
-    expect(holder.productById(5)?.name).toBe('30/5');
-    expect(holder.productById(77)).toBeNull();
+    expect(holder.productById(2n)?.name).toBe('10/2');
+    expect(holder.productById(5n)?.name).toBe('30/5');
+    expect(holder.productById(77n)).toBeNull();
   });
 
   // The look-up index must follow filing: ahead of a later copy, behind an earlier one.
-  it.each<[string, number, number, string]>([
-    ['an unknown id', 7, 30, 'new'],
-    ['an id first met later in the catalogue', 5, 20, 'new'],
-    ['an id first met in the same sub-category', 3, 20, 'new'],
-    ['an id met in an earlier sub-category', 1, 20, '10/1'],
+  it.each<[string, bigint, bigint, string]>([
+    ['an unknown id', 7n, 30n, 'new'],
+    ['an id first met later in the catalogue', 5n, 20n, 'new'],
+    ['an id first met in the same sub-category', 3n, 20n, 'new'],
+    ['an id met in an earlier sub-category', 1n, 20n, '10/1'],
   ])('stays exact after filing %s', (_name, id, companyId, expected) => {
     const holder = catalogue();
     holder.productById(id); // index built before the filing
@@ -149,15 +149,15 @@ describe('CategoryProvider.productById', () => {
 
   it('follows a new catalogue, set or fetched', async () => {
     const holder = catalogue();
-    expect(holder.productById(1)?.name).toBe('10/1');
+    expect(holder.productById(1n)?.name).toBe('10/1');
     holder.categories = [];
-    expect(holder.productById(1)).toBeNull();
+    expect(holder.productById(1n)).toBeNull();
     const { http, api } = fakeStore();
     http.on('GET', PATH, jsonReply(200, CATALOGUE));
     const fetched = new CategoryProvider(api);
-    expect(fetched.productById(100)).toBeNull();
+    expect(fetched.productById(100n)).toBeNull();
     await fetched.fetchAllData();
-    expect(fetched.productById(100)?.id).toBe(100);
-    expect(fetched.productById(300)?.id).toBe(300);
+    expect(fetched.productById(100n)?.id).toBe(100n);
+    expect(fetched.productById(300n)?.id).toBe(300n);
   });
 });

@@ -25,7 +25,7 @@ export class CategoryProvider extends ChangeNotifier {
   selectedCategory = ALL_CATEGORIES;
   #categories: readonly Category[] = [];
   /** First product of each id in catalogue order; built on the first look-up. */
-  #index: Map<number, Filed> | null = null;
+  #index: Map<bigint, Filed> | null = null;
 
   constructor(private readonly api: StoreApi) {
     super();
@@ -90,13 +90,13 @@ export class CategoryProvider extends ChangeNotifier {
   }
 
   /** The first product with that id in catalogue order, or none. */
-  productById(id: number): Product | null {
+  productById(id: bigint): Product | null {
     return this.#productIndex().get(id)?.product ?? null;
   }
 
-  #productIndex(): Map<number, Filed> {
+  #productIndex(): Map<bigint, Filed> {
     if (this.#index) return this.#index;
-    const index = new Map<number, Filed>();
+    const index = new Map<bigint, Filed>();
     this.#categories.forEach((category, c) => {
       category.subCategories.forEach((sub, s) => {
         for (const product of sub.products) {

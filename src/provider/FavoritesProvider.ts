@@ -12,17 +12,23 @@ import type { Preferences } from '../platform/preferences';
 export const FAVORITES_KEY = 'favorites';
 
 /** One toggle, as the shopper meant it: this product marked, or this id unmarked. */
-type Change = { mark: true; product: Product } | { mark: false; id: number };
+type Change = { mark: true; product: Product } | { mark: false; id: bigint };
 
+/**
+ * Reads and writes of the stored list run one at a time, in call order, each on the latest
+ * list known when it starts: a write stores the list in memory as it is then, a read replaces
+ * the list in memory with the stored one and applies again every toggle not yet stored. So
+ * whatever the order of loads and toggles, no stored mark and no new one is lost.
+ */
 export class FavoritesProvider extends ChangeNotifier {
   favorites: Product[] = [];
   /** The stored list is being read. */
   isLoading = false;
-  /** Storage reads and writes, one after another in call order; the chain never rejects. */
+  /** The steps on storage, one after another; the chain never rejects. */
   #queue: Promise<unknown> = Promise.resolve();
-  /** Toggles made while some read is under way; emptied when none is. */
-  #changes: Change[] = [];
-  #reading = 0;
+  /** Toggles, oldest first, that no finished write has stored yet. */
+  #unsaved: Change[] = [];
+  #reads = 0;
 
   constructor(private readonly preferences: Preferences) {
     super();
@@ -31,25 +37,18 @@ export class FavoritesProvider extends ChangeNotifier {
 
   /** Replaces the list with the stored one; an entry that cannot be read is left out. */
   async loadFavorites(): Promise<void> {
+    this.#reads++;
     this.isLoading = true;
     this.notifyListeners();
-    this.#reading++;
-    const seen = this.#changes.length;
     try {
       const stored = await this.#queued(() => this.preferences.getStringList(FAVORITES_KEY));
-      if (stored !== null) {
-        // Toggles made during the read are newer than what was read (their writes queue behind
-        // it): apply them again, so that neither the stored marks nor the new ones are lost.
-        const later = this.#changes.slice(seen);
-        this.favorites = later.reduce(applyChange, readStored(stored));
-        if (later.length > 0) void this._saveFavorites();
-      }
+      // Toggles made since the last finished write are newer than what was read; their writes
+      // are queued behind this read.
+      if (stored !== null) this.favorites = this.#unsaved.reduce(applyChange, readStored(stored));
     } catch (e) {
       debugError('Load Favorites Exception: ', e);
-    } finally {
-      if (--this.#reading === 0) this.#changes = [];
     }
-    this.isLoading = false;
+    this.isLoading = --this.#reads > 0;
     this.notifyListeners();
   }
 
@@ -64,16 +63,23 @@ export class FavoritesProvider extends ChangeNotifier {
       ? { mark: false, id: product.id }
       : { mark: true, product };
     this.favorites = applyChange(this.favorites, change);
-    if (this.#reading > 0) this.#changes.push(change);
+    this.#unsaved.push(change);
     void this._saveFavorites();
     this.notifyListeners();
   }
 
-  /** Rewrites the whole stored list. A failed write is only logged: the list in memory stands. */
+  /**
+   * Rewrites the whole stored list with the list in memory when its turn comes. A failed write
+   * is only logged: the list in memory stands, and its toggles wait for the next write.
+   */
   async _saveFavorites(): Promise<void> {
     try {
-      const texts = this.favorites.map((p) => encodeJson(p.toMap()));
-      await this.#queued(() => this.preferences.setStringList(FAVORITES_KEY, texts));
+      await this.#queued(async () => {
+        const included = this.#unsaved.length;
+        const texts = this.favorites.map((p) => encodeJson(p.toMap()));
+        await this.preferences.setStringList(FAVORITES_KEY, texts);
+        this.#unsaved.splice(0, included);
+      });
     } catch (e) {
       debugError('Save Favorites Exception: ', e);
     }

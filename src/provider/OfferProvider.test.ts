@@ -30,8 +30,8 @@ describe('OfferProvider.fetchOffers', () => {
     const { holder, notified } = holderReplying(jsonReply(200, body));
     await holder.fetchOffers();
     expect(holder.offers.map((o) => [o.id, o.image, o.price])).toEqual([
-      [1, `${BASE}a.jpg`, 100],
-      [2, BASE, 100],
+      [1n, `${BASE}a.jpg`, 100],
+      [2n, BASE, 100],
     ]);
     expect(holder.isLoading).toBe(false);
     expect(notified.count).toBe(2);
@@ -101,7 +101,7 @@ describe('OfferProvider.getOffer', () => {
       jsonReply(200, '[{"id": 1, "name": "أول"}, {"id": 1, "name": "ثان"}, {"id": 2}]'),
     );
     await holder.fetchOffers();
-    expect(holder.getOffer(1)?.name).toBe('أول');
-    expect(holder.getOffer(3)).toBeNull();
+    expect(holder.getOffer(1n)?.name).toBe('أول');
+    expect(holder.getOffer(3n)).toBeNull();
   });
 });

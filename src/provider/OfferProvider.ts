@@ -44,7 +44,7 @@ export class OfferProvider extends ChangeNotifier {
   }
 
   /** The first offer with that id, or none. */
-  getOffer(id: number): Offer | null {
+  getOffer(id: bigint): Offer | null {
     return this.offers.find((o) => o.id === id) ?? null;
   }
 }

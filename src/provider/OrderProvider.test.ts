@@ -13,7 +13,7 @@ import {
 
 const DATE_TEXT = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.(\d{3}|\d{6})$/;
 
-function line(productId: number, kind: string, price: number, quantity = 1): OrderDetail {
+function line(productId: bigint, kind: string, price: number, quantity = 1): OrderDetail {
   return new OrderDetail({ productId, kind, quantity, price });
 }
 
@@ -39,7 +39,7 @@ class FakeAccount implements OrderAccount {
 function setup(...lines: OrderDetail[]) {
   const { http, api } = fakeStore();
   const provider = new OrderProvider(api);
-  for (const l of lines) provider.addToCart(9, 'دمشق', '0933000000', l);
+  for (const l of lines) provider.addToCart(9n, 'دمشق', '0933000000', l);
   return { http, provider };
 }
 
@@ -57,11 +57,11 @@ afterEach(() => {
 describe('OrderProvider cart', () => {
   it('creates the cart on the first line and keeps its customer details afterwards', () => {
     const { provider } = setup();
-    provider.addToCart(9, 'دمشق', '0933000000', line(5, 'product', 1500));
+    provider.addToCart(9n, 'دمشق', '0933000000', line(5n, 'product', 1500));
     const cart = provider.order!;
     expect(cart).toMatchObject({
-      id: 0,
-      userId: 9,
+      id: 0n,
+      userId: 9n,
       status: 0,
       address: 'دمشق',
       phone: '0933000000',
@@ -75,9 +75,9 @@ describe('OrderProvider cart', () => {
     });
     expect(cart.orderDate).toMatch(DATE_TEXT);
 
-    provider.addToCart(-1, '-', '-', line(5, 'product', 1500));
+    provider.addToCart(-1n, '-', '-', line(5n, 'product', 1500));
     expect(provider.order).toBe(cart);
-    expect(cart).toMatchObject({ userId: 9, address: 'دمشق', phone: '0933000000' });
+    expect(cart).toMatchObject({ userId: 9n, address: 'دمشق', phone: '0933000000' });
     // The same product twice is two lines, never one line of two.
     expect(cart.items.map((d) => d.quantity)).toEqual([1, 1]);
     expect(cart.totalPrice).toBe(3000);
@@ -85,45 +85,45 @@ describe('OrderProvider cart', () => {
 
   it('tells whether an entry is in the cart by id and kind', () => {
     const { provider } = setup();
-    expect(provider.checkItemInOrder(5, 'product')).toBe(false);
-    provider.addToCart(9, '', '', line(5, 'product', 100));
-    provider.addToCart(9, '', '', line(7, 'offer', 100));
-    expect(provider.checkItemInOrder(5, 'product')).toBe(true);
-    expect(provider.checkItemInOrder(5, 'offer')).toBe(false);
-    expect(provider.checkItemInOrder(7, 'offer')).toBe(true);
-    expect(provider.checkItemInOrder(6, 'offer')).toBe(false);
-    provider.removeFromCart(5);
-    provider.removeFromCart(7);
-    expect(provider.checkItemInOrder(7, 'offer')).toBe(false);
+    expect(provider.checkItemInOrder(5n, 'product')).toBe(false);
+    provider.addToCart(9n, '', '', line(5n, 'product', 100));
+    provider.addToCart(9n, '', '', line(7n, 'offer', 100));
+    expect(provider.checkItemInOrder(5n, 'product')).toBe(true);
+    expect(provider.checkItemInOrder(5n, 'offer')).toBe(false);
+    expect(provider.checkItemInOrder(7n, 'offer')).toBe(true);
+    expect(provider.checkItemInOrder(6n, 'offer')).toBe(false);
+    provider.removeFromCart(5n);
+    provider.removeFromCart(7n);
+    expect(provider.checkItemInOrder(7n, 'offer')).toBe(false);
   });
 
   it.each([
-    ['two lines', [line(1, 'product', 1500), line(2, 'product', 1500)], null, 3000],
-    ['a 10% reward', [line(1, 'product', 1500), line(2, 'product', 1500)], 10, 2700],
-    ['a reward above 100%', [line(1, 'product', 1500), line(2, 'product', 1500)], 150, 0],
-    ['a reward of 0%', [line(1, 'product', 1500), line(2, 'product', 1500)], 0, 3000],
-    ['quantities', [line(1, 'product', 1250, 3), line(2, 'offer', 999, 2)], null, 5748],
+    ['two lines', [line(1n, 'product', 1500), line(2n, 'product', 1500)], null, 3000],
+    ['a 10% reward', [line(1n, 'product', 1500), line(2n, 'product', 1500)], 10, 2700],
+    ['a reward above 100%', [line(1n, 'product', 1500), line(2n, 'product', 1500)], 150, 0],
+    ['a reward of 0%', [line(1n, 'product', 1500), line(2n, 'product', 1500)], 0, 3000],
+    ['quantities', [line(1n, 'product', 1250, 3), line(2n, 'offer', 999, 2)], null, 5748],
     [
       'a fractional reduction',
-      [line(1, 'product', 1250, 3), line(2, 'offer', 999, 2)],
+      [line(1n, 'product', 1250, 3), line(2n, 'offer', 999, 2)],
       12.5,
       5029.5,
     ],
     ['an empty cart with a reward', [], 10, 0],
   ])('prices %s', (_name, lines, discount, expected) => {
-    const { provider } = setup(line(99, 'product', 1));
-    provider.removeFromCart(99);
-    for (const l of lines) provider.addToCart(9, '', '', l);
-    if (discount !== null) provider.applyReward({ id: 3, discount });
+    const { provider } = setup(line(99n, 'product', 1));
+    provider.removeFromCart(99n);
+    for (const l of lines) provider.addToCart(9n, '', '', l);
+    if (discount !== null) provider.applyReward({ id: 3n, discount });
     expect(provider.order!.totalPrice).toBe(expected);
   });
 
   it('applies a reward and restores the subtotal when it is taken off', () => {
-    const { provider } = setup(line(1, 'product', 1500), line(2, 'product', 1500));
-    provider.applyReward({ id: 3, discount: 10 });
-    expect(provider.order).toMatchObject({ rewardId: 3, discount: 10, totalPrice: 2700 });
+    const { provider } = setup(line(1n, 'product', 1500), line(2n, 'product', 1500));
+    provider.applyReward({ id: 3n, discount: 10 });
+    expect(provider.order).toMatchObject({ rewardId: 3n, discount: 10, totalPrice: 2700 });
     // A change of the lines keeps the reward.
-    provider.increaseQuantity(1);
+    provider.increaseQuantity(1n);
     expect(provider.order!.totalPrice).toBe(4050);
     provider.applyReward(null);
     expect(provider.order).toMatchObject({ rewardId: null, discount: 0, totalPrice: 4500 });
@@ -131,55 +131,55 @@ describe('OrderProvider cart', () => {
 
   describe('with a product and an offer of the same id', () => {
     const cart = () =>
-      setup(line(5, 'product', 100), line(5, 'offer', 1000), line(6, 'product', 10));
+      setup(line(5n, 'product', 100), line(5n, 'offer', 1000), line(6n, 'product', 10));
     const lines = (p: OrderProvider) => p.order!.items.map((d) => `${d.kind}:${d.quantity}`);
 
     it.each([
       [
         'increase the offer',
-        (p: OrderProvider) => p.increaseQuantity(5, 'offer'),
+        (p: OrderProvider) => p.increaseQuantity(5n, 'offer'),
         ['product:1', 'offer:2', 'product:1'],
         2110,
       ],
       [
         'increase by id alone',
-        (p: OrderProvider) => p.increaseQuantity(5),
+        (p: OrderProvider) => p.increaseQuantity(5n),
         ['product:2', 'offer:1', 'product:1'],
         1210,
       ],
       [
         'decrease the offer',
-        (p: OrderProvider) => p.decreseQuantity(5, 'offer'),
+        (p: OrderProvider) => p.decreseQuantity(5n, 'offer'),
         ['product:1', 'offer:0', 'product:1'],
         110,
       ],
       [
         'decrease by id alone',
-        (p: OrderProvider) => p.decreseQuantity(5),
+        (p: OrderProvider) => p.decreseQuantity(5n),
         ['product:0', 'offer:1', 'product:1'],
         1010,
       ],
       [
         'remove the offer',
-        (p: OrderProvider) => p.removeFromCart(5, 'offer'),
+        (p: OrderProvider) => p.removeFromCart(5n, 'offer'),
         ['product:1', 'product:1'],
         110,
       ],
       [
         'remove by id alone',
-        (p: OrderProvider) => p.removeFromCart(5),
+        (p: OrderProvider) => p.removeFromCart(5n),
         ['offer:1', 'product:1'],
         1010,
       ],
       [
         'increase a missing kind',
-        (p: OrderProvider) => p.increaseQuantity(6, 'offer'),
+        (p: OrderProvider) => p.increaseQuantity(6n, 'offer'),
         ['product:1', 'offer:1', 'product:1'],
         1110,
       ],
       [
         'remove a missing id',
-        (p: OrderProvider) => p.removeFromCart(7),
+        (p: OrderProvider) => p.removeFromCart(7n),
         ['product:1', 'offer:1', 'product:1'],
         1110,
       ],
@@ -192,26 +192,26 @@ describe('OrderProvider cart', () => {
   });
 
   it('keeps an emptied cart, which a later line reuses with its first details', () => {
-    const { provider } = setup(line(5, 'product', 1500));
+    const { provider } = setup(line(5n, 'product', 1500));
     const cart = provider.order!;
     const startedAt = cart.orderDate;
-    provider.removeFromCart(5);
+    provider.removeFromCart(5n);
     expect(provider.order).toBe(cart);
     expect(cart.items).toEqual([]);
     expect(cart.totalPrice).toBe(0);
 
-    provider.addToCart(4, 'حلب', '0944', line(6, 'offer', 700));
+    provider.addToCart(4n, 'حلب', '0944', line(6n, 'offer', 700));
     expect(provider.order).toBe(cart);
     expect(cart).toMatchObject({
       orderDate: startedAt,
-      userId: 9,
+      userId: 9n,
       address: 'دمشق',
       totalPrice: 700,
     });
   });
 
   it('empties the very lines list when cleared, so a history entry sharing it is emptied too', () => {
-    const { provider } = setup(line(5, 'product', 1500), line(6, 'offer', 700));
+    const { provider } = setup(line(5n, 'product', 1500), line(6n, 'offer', 700));
     const entry = provider.order!;
     const items = entry.items;
     provider.clearCart();
@@ -221,7 +221,7 @@ describe('OrderProvider cart', () => {
   });
 
   it('stores the delivery and payment details into the cart', () => {
-    const { provider } = setup(line(5, 'product', 1500));
+    const { provider } = setup(line(5n, 'product', 1500));
     provider.setPaymentDetails('sham_cash', 9223372036854775807n);
     provider.setLocation(33.51, 36.29);
     provider.setAddress('المزة');
@@ -245,19 +245,19 @@ describe('OrderProvider cart', () => {
   });
 
   it.each([
-    ['addToCart', (p: OrderProvider) => p.addToCart(9, '', '', line(7, 'product', 5)), 2],
-    ['increaseQuantity', (p: OrderProvider) => p.increaseQuantity(5, 'product'), 2],
-    ['decreseQuantity', (p: OrderProvider) => p.decreseQuantity(5), 2],
-    ['removeFromCart', (p: OrderProvider) => p.removeFromCart(5), 2],
+    ['addToCart', (p: OrderProvider) => p.addToCart(9n, '', '', line(7n, 'product', 5)), 2],
+    ['increaseQuantity', (p: OrderProvider) => p.increaseQuantity(5n, 'product'), 2],
+    ['decreseQuantity', (p: OrderProvider) => p.decreseQuantity(5n), 2],
+    ['removeFromCart', (p: OrderProvider) => p.removeFromCart(5n), 2],
     ['calculateTotalPrice', (p: OrderProvider) => p.calculateTotalPrice(), 1],
-    ['applyReward', (p: OrderProvider) => p.applyReward({ id: 1, discount: 5 }), 1],
+    ['applyReward', (p: OrderProvider) => p.applyReward({ id: 1n, discount: 5 }), 1],
     ['setPaymentDetails', (p: OrderProvider) => p.setPaymentDetails('sham_cash', 12n), 1],
     ['setLocation', (p: OrderProvider) => p.setLocation(33.5, 36.5), 1],
     ['setAddress', (p: OrderProvider) => p.setAddress('x'), 1],
     ['setPhone', (p: OrderProvider) => p.setPhone('x'), 1],
     ['clearCart', (p: OrderProvider) => p.clearCart(), 1],
   ])('%s notifies %i time(s) on a cart', (_name, act, times) => {
-    const { provider } = setup(line(5, 'product', 1500));
+    const { provider } = setup(line(5n, 'product', 1500));
     const notified = countNotifications(provider);
     act(provider);
     expect(notified.count).toBe(times);
@@ -268,11 +268,11 @@ describe('OrderProvider cart', () => {
     ['setLocation', (p: OrderProvider) => p.setLocation(33.5, 36.5)],
     ['setAddress', (p: OrderProvider) => p.setAddress('x')],
     ['setPhone', (p: OrderProvider) => p.setPhone('x')],
-    ['applyReward', (p: OrderProvider) => p.applyReward({ id: 1, discount: 5 })],
+    ['applyReward', (p: OrderProvider) => p.applyReward({ id: 1n, discount: 5 })],
     ['calculateTotalPrice', (p: OrderProvider) => p.calculateTotalPrice()],
-    ['increaseQuantity', (p: OrderProvider) => p.increaseQuantity(5)],
-    ['decreseQuantity', (p: OrderProvider) => p.decreseQuantity(5)],
-    ['removeFromCart', (p: OrderProvider) => p.removeFromCart(5)],
+    ['increaseQuantity', (p: OrderProvider) => p.increaseQuantity(5n)],
+    ['decreseQuantity', (p: OrderProvider) => p.decreseQuantity(5n)],
+    ['removeFromCart', (p: OrderProvider) => p.removeFromCart(5n)],
     ['clearCart', (p: OrderProvider) => p.clearCart()],
   ])('%s does nothing without a cart', (_name, act) => {
     const { provider } = setup();
@@ -286,8 +286,8 @@ describe('OrderProvider cart', () => {
 describe('OrderProvider.sendOrder', () => {
   function readyCart() {
     const store = setup(
-      new OrderDetail({ productId: 5, kind: 'product', quantity: 2, price: 300, note: 'أحمر' }),
-      line(8, 'offer', 350),
+      new OrderDetail({ productId: 5n, kind: 'product', quantity: 2, price: 300, note: 'أحمر' }),
+      line(8n, 'offer', 350),
     );
     store.provider.order!.orderDate = '2020-01-01 00:00:00.000';
     return store;
@@ -326,15 +326,15 @@ describe('OrderProvider.sendOrder', () => {
       '"transaction_id":null,"reward_id":null,"lat":null,"lng":null',
     );
 
-    provider.applyReward({ id: 3, discount: 10 });
+    provider.applyReward({ id: 3n, discount: 10 });
     await provider.sendOrder(new FakeAccount());
     expect(http.sent('POST', 'order')[1].body).toMatch(/^\{"total_price":855\.0,.*"reward_id":3,/);
   });
 
   it.each([
-    ['201 with number and points', jsonReply(201, { order_id: 55, points: 120 }), 55, 120],
-    ['200 without points', jsonReply(200, { order_id: 56 }), 56, 0],
-    ['200 with nulls', jsonReply(200, { order_id: null, points: null }), 0, 0],
+    ['201 with number and points', jsonReply(201, { order_id: 55, points: 120 }), 55n, 120],
+    ['200 without points', jsonReply(200, { order_id: 56 }), 56n, 0],
+    ['200 with nulls', jsonReply(200, { order_id: null, points: null }), 0n, 0],
   ])('succeeds on %s', async (_name, answer, orderId, points) => {
     const { http, provider } = readyCart();
     http.on('POST', 'order', answer);
@@ -384,7 +384,7 @@ describe('OrderProvider.sendOrder', () => {
 
     expect(await provider.sendOrder(account)).toEqual({ success: false, message });
     expect(provider.order).toBe(cart);
-    expect(cart).toMatchObject({ id: 0, totalPrice: 950 });
+    expect(cart).toMatchObject({ id: 0n, totalPrice: 950 });
     expect(cart.items).toHaveLength(2);
     expect(account.points).toBeNull();
     expect(notified.count).toBe(0);
@@ -399,7 +399,7 @@ describe('OrderProvider.sendOrder', () => {
       success: false,
       message: CONNECTION_MESSAGE,
     });
-    expect(provider.order!.id).toBe(0);
+    expect(provider.order!.id).toBe(0n);
     expect(account.points).toBeNull();
   });
 
@@ -426,7 +426,7 @@ describe('OrderProvider.sendOrder', () => {
     expect(result).toEqual({ success: false, message: TIMEOUT_MESSAGE });
 
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(provider.order!.id).toBe(0);
+    expect(provider.order!.id).toBe(0n);
     expect(account.points).toBeNull();
   });
 
@@ -453,7 +453,7 @@ describe('OrderProvider.sendOrder', () => {
 });
 
 describe('OrderProvider.loadOrderDetails', () => {
-  const oldLines = () => [line(1, 'product', 10)];
+  const oldLines = () => [line(1n, 'product', 10)];
 
   it('replaces the entry lines with the server lines, loading meanwhile', async () => {
     const { http, provider } = setup();
@@ -476,8 +476,8 @@ describe('OrderProvider.loadOrderDetails', () => {
     await loading;
 
     expect(entry.items.map((d) => ({ ...d }))).toEqual([
-      { productId: 5, kind: 'offer', quantity: 2, price: 1501, note: 'بدون سكر' },
-      { productId: 6, kind: 'product', quantity: 1, price: 700, note: '' },
+      { productId: 5n, kind: 'offer', quantity: 2, price: 1501, note: 'بدون سكر' },
+      { productId: 6n, kind: 'product', quantity: 1, price: 700, note: '' },
     ]);
     expect(provider.isLoading).toBe(false);
     expect(notified.count).toBe(2);
@@ -535,7 +535,7 @@ describe('OrderProvider.cancelOrder', () => {
     http.on('POST', 'orders/12/cancel', jsonReply(status, { message: 'ok' }));
     const notified = countNotifications(provider);
 
-    const cancelling = provider.cancelOrder(account, 12, 9);
+    const cancelling = provider.cancelOrder(account, 12n, 9n);
     expect(provider.isLoading).toBe(true);
     expect(await cancelling).toBe(true);
 
@@ -557,7 +557,7 @@ describe('OrderProvider.cancelOrder', () => {
   ])('succeeds for %s without changing anything', async (_name, account) => {
     const { http, provider } = setup();
     http.on('POST', 'orders/99/cancel', reply(200, ''));
-    expect(await provider.cancelOrder(account, 99, 9)).toBe(true);
+    expect(await provider.cancelOrder(account, 99n, 9n)).toBe(true);
     expect(account.user?.orders.map((o) => o.status) ?? []).not.toContain(5);
     expect(account.notified).toBe(0);
   });
@@ -573,7 +573,7 @@ describe('OrderProvider.cancelOrder', () => {
     http.on('POST', 'orders/12/cancel', answer);
     const notified = countNotifications(provider);
 
-    expect(await provider.cancelOrder(account, 12, 9)).toBe(false);
+    expect(await provider.cancelOrder(account, 12n, 9n)).toBe(false);
     expect(orders.map((o) => o.status)).toEqual([0, 0]);
     expect(account.notified).toBe(0);
     expect(provider.isLoading).toBe(false);

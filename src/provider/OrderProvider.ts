@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { decodeJson, real, type JsonObject } from '../lib/json';
-import { asList, asObject, field, mapObjects, readInt, readText } from '../lib/jsonRead';
+import { asList, asObject, field, mapObjects, readInt, readInt64, readText } from '../lib/jsonRead';
 import { nowText } from '../lib/dates';
 import { Order } from '../model/Order';
 import { OrderDetail } from '../model/OrderDetail';
@@ -17,7 +17,7 @@ export interface OrderAccount {
 
 /** What the cart uses of a reward. */
 export interface CartReward {
-  readonly id: number;
+  readonly id: bigint;
   /** A percentage of the subtotal. */
   readonly discount: number;
 }
@@ -55,10 +55,10 @@ export class OrderProvider extends ChangeNotifier {
    * Appends a line, creating the cart on the first call. Lines are never merged. The
    * customer details count only when the cart is created.
    */
-  addToCart(userId: number, address: string, phone: string, detail: OrderDetail): void {
+  addToCart(userId: bigint, address: string, phone: string, detail: OrderDetail): void {
     if (!this.order) {
       this.order = new Order({
-        id: 0,
+        id: 0n,
         userId,
         status: 0,
         orderDate: nowText(),
@@ -79,7 +79,7 @@ export class OrderProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  checkItemInOrder(productId: number, kind: string): boolean {
+  checkItemInOrder(productId: bigint, kind: string): boolean {
     return this.order?.items.some((d) => d.productId === productId && d.kind === kind) ?? false;
   }
 
@@ -99,15 +99,15 @@ export class OrderProvider extends ChangeNotifier {
    * The quantity and removal operations act on the first line with that id and, when given,
    * that kind: a product and an offer may share an id.
    */
-  increaseQuantity(productId: number, kind?: string): void {
+  increaseQuantity(productId: bigint, kind?: string): void {
     this.changeQuantity(productId, kind, 1);
   }
 
-  decreseQuantity(productId: number, kind?: string): void {
+  decreseQuantity(productId: bigint, kind?: string): void {
     this.changeQuantity(productId, kind, -1);
   }
 
-  removeFromCart(productId: number, kind?: string): void {
+  removeFromCart(productId: bigint, kind?: string): void {
     const order = this.order;
     if (!order) return;
     const index = this.lineIndex(order, productId, kind);
@@ -174,7 +174,7 @@ export class OrderProvider extends ChangeNotifier {
         const message = readText(body, 'message', null);
         return { success: false, message: message ?? STATUS_MESSAGE_PREFIX + reply.status };
       }
-      const orderId = readInt(body, 'order_id', 0);
+      const orderId = readInt64(body, 'order_id', 0n);
       const points = readInt(body, 'points', 0);
       // Checked before anything changes, so that this failure leaves the cart as it was.
       if (!account.user) return { success: false, message: CONNECTION_MESSAGE };
@@ -210,7 +210,7 @@ export class OrderProvider extends ChangeNotifier {
   }
 
   /** Cancels a placed order; marks the matching history entry cancelled. Never throws. */
-  async cancelOrder(account: OrderAccount, orderId: number, userId: number): Promise<boolean> {
+  async cancelOrder(account: OrderAccount, orderId: bigint, userId: bigint): Promise<boolean> {
     this.isLoading = true;
     this.notifyListeners();
     try {
@@ -230,7 +230,7 @@ export class OrderProvider extends ChangeNotifier {
     }
   }
 
-  private changeQuantity(productId: number, kind: string | undefined, step: number): void {
+  private changeQuantity(productId: bigint, kind: string | undefined, step: number): void {
     const order = this.order;
     if (!order) return;
     const line = order.items[this.lineIndex(order, productId, kind)];
@@ -239,7 +239,7 @@ export class OrderProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private lineIndex(order: Order, productId: number, kind: string | undefined): number {
+  private lineIndex(order: Order, productId: bigint, kind: string | undefined): number {
     return order.items.findIndex(
       (d) => d.productId === productId && (kind === undefined || d.kind === kind),
     );

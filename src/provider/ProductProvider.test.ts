@@ -28,10 +28,10 @@ function setUp(...replies: (HttpResponse | HttpFailure)[]) {
   const catalogue = new CategoryProvider(api);
   catalogue.categories = [
     new Category({
-      id: 1,
+      id: 1n,
       subCategories: [
-        new SubCategory({ id: 10, products: [new Product({ id: 1, name: 'شاي' })] }),
-        new SubCategory({ id: 20, products: [new Product({ id: 2, name: 'قهوة' })] }),
+        new SubCategory({ id: 10n, products: [new Product({ id: 1n, name: 'شاي' })] }),
+        new SubCategory({ id: 20n, products: [new Product({ id: 2n, name: 'قهوة' })] }),
       ],
     }),
   ];
@@ -44,7 +44,7 @@ const ids = (products: readonly Product[]) => products.map((p) => p.id);
 describe('ProductProvider.performSearchApi', () => {
   it('posts the query untrimmed and the ids as integers, in order, with JSON headers', async () => {
     const { http, catalogue, search } = setUp(jsonReply(200, '[]'));
-    await search.performSearchApi(catalogue, 3, 40, '  شاي ');
+    await search.performSearchApi(catalogue, 3n, 40, '  شاي ');
     const [request] = http.sent('POST', PATH);
     expect(request.body).toBe('{"query":"  شاي ","category_id":3,"offset":40}');
     expect(request.headers).toEqual({
@@ -57,20 +57,20 @@ describe('ProductProvider.performSearchApi', () => {
     let answer: (r: HttpResponse) => void = () => {};
     const { http, catalogue, search, notified } = setUp();
     http.on('POST', PATH, () => new Promise<HttpResponse>((resolve) => (answer = resolve)));
-    search.searchResults = [new Product({ id: 99 })];
-    const done = search.performSearchApi(catalogue, 0, 0, 'ش');
+    search.searchResults = [new Product({ id: 99n })];
+    const done = search.performSearchApi(catalogue, 0n, 0, 'ش');
     expect(search.isLoading).toBe(true);
     expect(search.searchResults).toEqual([]);
     answer(jsonReply(200, page([1, 2])));
     await done;
-    expect(ids(search.searchResults)).toEqual([1, 2]);
+    expect(ids(search.searchResults)).toEqual([1n, 2n]);
     expect(search.isLoading).toBe(false);
     expect(notified.count).toBe(2);
   });
 
   it('leaves an empty first page empty, with two notifications', async () => {
     const { catalogue, search, notified } = setUp(jsonReply(200, '[]'));
-    await search.performSearchApi(catalogue, 0, 0, 'x');
+    await search.performSearchApi(catalogue, 0n, 0, 'x');
     expect(search.searchResults).toEqual([]);
     expect(search.isLoading).toBe(false);
     expect(notified.count).toBe(2);
@@ -81,20 +81,22 @@ describe('ProductProvider.performSearchApi', () => {
       jsonReply(200, page(range(100, 20))),
       jsonReply(200, page(range(120, 20).reverse())),
     );
-    await search.performSearchApi(catalogue, 0, 0, 'x');
+    await search.performSearchApi(catalogue, 0n, 0, 'x');
     const seen: boolean[] = [];
     search.addListener(() => seen.push(search.isLoading));
-    await search.performSearchApi(catalogue, 0, 20, 'x');
-    expect(ids(search.searchResults)).toEqual([...range(100, 20), ...range(120, 20).reverse()]);
+    await search.performSearchApi(catalogue, 0n, 20, 'x');
+    expect(ids(search.searchResults)).toEqual(
+      [...range(100, 20), ...range(120, 20).reverse()].map(BigInt),
+    );
     expect(seen).toEqual([false]);
     expect(notified.count).toBe(3);
   });
 
   it('keeps a product that two pages return twice', async () => {
     const { catalogue, search } = setUp(jsonReply(200, page([5, 6])), jsonReply(200, page([6])));
-    await search.performSearchApi(catalogue, 0, 0, 'x');
-    await search.performSearchApi(catalogue, 0, 20, 'x');
-    expect(ids(search.searchResults)).toEqual([5, 6, 6]);
+    await search.performSearchApi(catalogue, 0n, 0, 'x');
+    await search.performSearchApi(catalogue, 0n, 20, 'x');
+    expect(ids(search.searchResults)).toEqual([5n, 6n, 6n]);
   });
 
   it.each<[string, HttpResponse | HttpFailure]>([
@@ -105,14 +107,14 @@ describe('ProductProvider.performSearchApi', () => {
     ['a dropped connection', networkDown()],
   ])('appends nothing of %s and writes one debug line', async (_name, bad) => {
     const { catalogue, search, notified } = setUp(jsonReply(200, page([1, 3])), bad);
-    await search.performSearchApi(catalogue, 0, 0, 'x');
-    await search.performSearchApi(catalogue, 0, 20, 'x');
-    expect(ids(search.searchResults)).toEqual([1, 3]);
+    await search.performSearchApi(catalogue, 0n, 0, 'x');
+    await search.performSearchApi(catalogue, 0n, 20, 'x');
+    expect(ids(search.searchResults)).toEqual([1n, 3n]);
     expect(search.isLoading).toBe(false);
     expect(notified.count).toBe(3);
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^❌ Error in performSearchApi: \w+/);
-    expect(ids(catalogue.categories[0].subCategories[0].products)).toEqual([3, 1]);
+    expect(ids(catalogue.categories[0].subCategories[0].products)).toEqual([3n, 1n]);
   });
 
   it('changes nothing on another status, without a debug line', async () => {
@@ -120,9 +122,9 @@ describe('ProductProvider.performSearchApi', () => {
       jsonReply(200, page([3])),
       jsonReply(500, page([4])),
     );
-    await search.performSearchApi(catalogue, 0, 0, 'x');
-    await search.performSearchApi(catalogue, 0, 20, 'x');
-    expect(ids(search.searchResults)).toEqual([3]);
+    await search.performSearchApi(catalogue, 0n, 0, 'x');
+    await search.performSearchApi(catalogue, 0n, 20, 'x');
+    expect(ids(search.searchResults)).toEqual([3n]);
     expect(search.isLoading).toBe(false);
     expect(notified.count).toBe(3);
     expect(log.lines).toEqual([]);
@@ -130,8 +132,8 @@ describe('ProductProvider.performSearchApi', () => {
 
   it('ends a failed first page with nothing held and the flag down', async () => {
     const { catalogue, search } = setUp(networkDown());
-    search.searchResults = [new Product({ id: 99 })];
-    await search.performSearchApi(catalogue, 0, 0, 'x');
+    search.searchResults = [new Product({ id: 99n })];
+    await search.performSearchApi(catalogue, 0n, 0, 'x');
     expect(search.searchResults).toEqual([]);
     expect(search.isLoading).toBe(false);
   });
@@ -145,13 +147,13 @@ describe('ProductProvider.performSearchApi', () => {
     ]);
     const { catalogue, search } = setUp(jsonReply(200, body));
     const catalogueNotified = countNotifications(catalogue);
-    await search.performSearchApi(catalogue, 0, 0, 'x');
+    await search.performSearchApi(catalogue, 0n, 0, 'x');
     const [tea, coffee] = catalogue.categories[0].subCategories;
-    expect(ids(tea.products)).toEqual([1]);
+    expect(ids(tea.products)).toEqual([1n]);
     expect(coffee.products.map((p) => p.name)).toEqual(['new', 'قهوة']);
     expect(coffee.products[0]).toBe(search.searchResults[1]);
-    expect(ids(search.searchResults)).toEqual([1, 7, 7, 8]);
-    expect(search.getProduct(catalogue, 8)).toBeNull();
+    expect(ids(search.searchResults)).toEqual([1n, 7n, 7n, 8n]);
+    expect(search.getProduct(catalogue, 8n)).toBeNull();
     expect(catalogueNotified.count).toBe(1);
   });
 
@@ -159,26 +161,26 @@ describe('ProductProvider.performSearchApi', () => {
     let answer: (r: HttpResponse) => void = () => {};
     const { http, catalogue, search } = setUp();
     http.on('POST', PATH, () => new Promise<HttpResponse>((resolve) => (answer = resolve)));
-    const done = search.performSearchApi(catalogue, 0, 0, 'x');
+    const done = search.performSearchApi(catalogue, 0n, 0, 'x');
     search.clearSearch();
     answer(jsonReply(200, page([4])));
     await done;
-    expect(ids(search.searchResults)).toEqual([4]);
+    expect(ids(search.searchResults)).toEqual([4n]);
   });
 });
 
 describe('ProductProvider.getProduct and clearSearch', () => {
   it('finds the first catalogue product with the id, never a search result', async () => {
     const { catalogue, search } = setUp(jsonReply(200, page([8], 99)));
-    catalogue.addProduct(new Product({ id: 2, companyId: 10, name: 'filed first' }));
-    expect(search.getProduct(catalogue, 2)?.name).toBe('filed first');
-    await search.performSearchApi(catalogue, 0, 0, 'x');
-    expect(search.getProduct(catalogue, 8)).toBeNull();
+    catalogue.addProduct(new Product({ id: 2n, companyId: 10n, name: 'filed first' }));
+    expect(search.getProduct(catalogue, 2n)?.name).toBe('filed first');
+    await search.performSearchApi(catalogue, 0n, 0, 'x');
+    expect(search.getProduct(catalogue, 8n)).toBeNull();
   });
 
   it('clearSearch empties the results and notifies once', async () => {
     const { catalogue, search } = setUp(jsonReply(200, page([1])));
-    await search.performSearchApi(catalogue, 0, 0, 'x');
+    await search.performSearchApi(catalogue, 0n, 0, 'x');
     const notified = countNotifications(search);
     search.clearSearch();
     expect(search.searchResults).toEqual([]);

@@ -6,6 +6,7 @@
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { debugError } from '../lib/debugLog';
 import { decodeJson } from '../lib/json';
+import { isInt64 } from '../lib/int64';
 import { asList, mapObjects } from '../lib/jsonRead';
 import { Product } from '../model/Product';
 import type { StoreApi } from '../storeApi';
@@ -27,7 +28,7 @@ export class ProductProvider extends ChangeNotifier {
    */
   async performSearchApi(
     categoryProvider: CategoryProvider,
-    categoryId: number,
+    categoryId: bigint,
     offset: number,
     query: string,
   ): Promise<void> {
@@ -37,7 +38,7 @@ export class ProductProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     try {
-      if (!Number.isSafeInteger(categoryId) || !Number.isSafeInteger(offset)) {
+      if (!isInt64(categoryId) || !Number.isSafeInteger(offset)) {
         throw new RangeError(`category id and offset must be integers: ${categoryId}, ${offset}`);
       }
       const reply = await this.api.searchProducts({ query, category_id: categoryId, offset });
@@ -58,7 +59,7 @@ export class ProductProvider extends ChangeNotifier {
   }
 
   /** The first catalogue product with that id, in catalogue order; the results are not searched. */
-  getProduct(categoryProvider: CategoryProvider, id: number): Product | null {
+  getProduct(categoryProvider: CategoryProvider, id: bigint): Product | null {
     return categoryProvider.productById(id);
   }
 

@@ -24,7 +24,7 @@ describe('QuestionProvider.fetchQuestions', () => {
       [true, null],
       [false, null],
     ]);
-    expect(holder.questions.map((q) => q.id)).toEqual([4, 9]);
+    expect(holder.questions.map((q) => q.id)).toEqual([4n, 9n]);
     expect(notes.count).toBe(4);
     expect(http.sent('GET', 'questions')[0].headers).toEqual({ Accept: 'application/json' });
   });

@@ -20,8 +20,8 @@ describe('RewardProvider.fetchRewards', () => {
     const { http, holder, notes } = setup(jsonReply(200, TWO_REWARDS));
     await holder.fetchRewards();
     expect(holder.rewards.map((r) => [r.id, r.description, r.pointCount, r.discount])).toEqual([
-      [1, 'خصم 10', 100, 10],
-      [2, 'خصم 25', 200, 25.5],
+      [1n, 'خصم 10', 100, 10],
+      [2n, 'خصم 25', 200, 25.5],
     ]);
     expect(notes.count).toBe(2);
 

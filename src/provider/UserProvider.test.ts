@@ -53,8 +53,8 @@ function setup() {
 /** A holder with customer 7 held and stored, as after a sign-in. */
 async function signedIn() {
   const env = setup();
-  await env.preferences.setInt('user_id', 7);
-  await env.holder.fetchUserProfile(7);
+  await env.preferences.setInt('user_id', 7n);
+  await env.holder.fetchUserProfile(7n);
   return env;
 }
 
@@ -74,12 +74,12 @@ describe('fetchUserFromPref', () => {
 
   it('restores the customer and uploads the push token without waiting for it', async () => {
     const { http, preferences, holder } = setup();
-    await preferences.setInt('user_id', 7);
+    await preferences.setInt('user_id', 7n);
     let answerUpload: (r: HttpResponse) => void = () => {};
     http.on('POST', 'update-fcm-token', () => new Promise((r) => (answerUpload = r)));
 
     await holder.fetchUserFromPref();
-    expect(holder.user).toMatchObject({ id: 7, name: 'سامر', user_points: 40 });
+    expect(holder.user).toMatchObject({ id: 7n, name: 'سامر', user_points: 40 });
     const [upload] = http.sent('POST', 'update-fcm-token');
     expect(upload.headers).toEqual(FORM_HEADERS);
     expect(formOf(upload)).toEqual([
@@ -94,11 +94,11 @@ describe('fetchUserFromPref', () => {
     ['a failing token request', undefined, new Error('no play services')],
   ])('uploads nothing with %s, and the customer is still restored', async (_n, token, error) => {
     const { http, preferences, push, holder } = setup();
-    await preferences.setInt('user_id', 7);
+    await preferences.setInt('user_id', 7n);
     if (token === null) push.token = null;
     if (error) push.failOn.getToken = error;
     await holder.fetchUserFromPref();
-    expect(holder.user?.id).toBe(7);
+    expect(holder.user?.id).toBe(7n);
     expect(http.sent('POST', 'update-fcm-token')).toEqual([]);
   });
 });
@@ -108,10 +108,10 @@ describe('fetchUserProfile', () => {
     const { http, holder } = setup();
     const seen: boolean[] = [];
     holder.addListener(() => seen.push(holder.isLoading));
-    await holder.fetchUserProfile(7);
+    await holder.fetchUserProfile(7n);
     expect(seen).toEqual([true, false]);
     expect(http.sent('GET', 'profile/7')[0].headers).toEqual({});
-    expect(holder.user).toMatchObject({ id: 7, userAddress: ['المزة'], password: '' });
+    expect(holder.user).toMatchObject({ id: 7n, userAddress: ['المزة'], password: '' });
     expect(holder.errorMessage).toBeNull();
   });
 
@@ -127,7 +127,7 @@ describe('fetchUserProfile', () => {
     holder.errorMessage = 'earlier';
     http.on('GET', 'profile/7', failure);
     const notes = countNotifications(holder);
-    await holder.fetchUserProfile(7);
+    await holder.fetchUserProfile(7n);
     expect(holder.user).toBe(held);
     expect(holder.errorMessage).toBe(message);
     expect(holder.isLoading).toBe(false);
@@ -137,8 +137,8 @@ describe('fetchUserProfile', () => {
   it('takes an empty reply as a blank customer', async () => {
     const { http, holder } = await signedIn();
     http.on('GET', 'profile/7', jsonReply(200, {}));
-    await holder.fetchUserProfile(7);
-    expect(holder.user).toMatchObject({ id: 0, name: '', userAddress: [], orders: [] });
+    await holder.fetchUserProfile(7n);
+    expect(holder.user).toMatchObject({ id: 0n, name: '', userAddress: [], orders: [] });
   });
 });
 
@@ -149,14 +149,14 @@ describe('fetchUserOrders', () => {
     const { http, holder } = await signedIn();
     http.on('GET', 'allorders/7', jsonReply(200, ORDERS));
     const notes = countNotifications(holder);
-    await holder.fetchUserOrders(7);
+    await holder.fetchUserOrders(7n);
     expect(holder.user!.orders.map((o) => [o.id, o.status])).toEqual([
-      [31, 3],
-      [32, 0],
+      [31n, 3],
+      [32n, 0],
     ]);
     expect(notes.count).toBe(2);
 
-    await holder.fetchUserOrders(7);
+    await holder.fetchUserOrders(7n);
     expect(http.sent('GET', 'allorders/7')).toHaveLength(1);
     expect(notes.count).toBe(2);
   });
@@ -164,7 +164,7 @@ describe('fetchUserOrders', () => {
   it('does nothing without a held user', async () => {
     const { http, holder } = setup();
     const notes = countNotifications(holder);
-    await holder.fetchUserOrders(7);
+    await holder.fetchUserOrders(7n);
     expect(http.requests).toEqual([]);
     expect(notes.count).toBe(0);
   });
@@ -187,7 +187,7 @@ describe('fetchUserOrders', () => {
   ])('leaves no orders on %s', async (_name, answer, message) => {
     const { http, holder } = await signedIn();
     http.on('GET', 'allorders/7', answer);
-    await holder.fetchUserOrders(7);
+    await holder.fetchUserOrders(7n);
     expect(holder.user!.orders).toEqual([]);
     expect(holder.isLoading).toBe(false);
     if (message === null) expect(holder.errorMessage).toBeNull();
@@ -198,9 +198,9 @@ describe('fetchUserOrders', () => {
     const { http, holder } = await signedIn();
     let answer: (r: HttpResponse) => void = () => {};
     http.on('GET', 'allorders/7', () => new Promise((r) => (answer = r)));
-    const fetching = holder.fetchUserOrders(7);
+    const fetching = holder.fetchUserOrders(7n);
     await settle();
-    holder.user = User.registered(9, 'ريم', '0933', 'x', 'حلب');
+    holder.user = User.registered(9n, 'ريم', '0933', 'x', 'حلب');
     answer(jsonReply(200, ORDERS));
     await fetching;
     expect(holder.user.orders).toEqual([]);
@@ -289,7 +289,7 @@ describe('loginUser', () => {
 });
 
 describe('registerUser', () => {
-  it.each<[string, number | undefined, string | undefined, string]>([
+  it.each<[string, bigint | undefined, string | undefined, string]>([
     [
       'without a question, sending nulls',
       undefined,
@@ -298,7 +298,7 @@ describe('registerUser', () => {
     ],
     [
       'with a question',
-      4,
+      4n,
       'الأمل',
       '{"name":"سامر","phone":"0999","password":"pw","address":"المزة","question_id":4,"answer":"الأمل","fcm_token":"fake-push-token"}',
     ],
@@ -315,7 +315,7 @@ describe('registerUser', () => {
     const { http, preferences, holder } = setup();
     http.on('POST', 'register', jsonReply(200, { status_code: 200, user_id: 12 }));
     await holder.registerUser('سامر', '0999', 'pw', '');
-    expect(holder.user).toEqual(User.registered(12, 'سامر', '0999', 'pw', ''));
+    expect(holder.user).toEqual(User.registered(12n, 'سامر', '0999', 'pw', ''));
     expect(preferences.raw.get('user_id')).toBe('12');
     expect(http.sent('GET', 'profile/12')).toEqual([]);
   });
@@ -367,7 +367,7 @@ describe('signInWithGoogle', () => {
       '{"id_token":"id-tok","fcm_token":"fake-push-token","email":"rim@example.com","name":null}',
     );
     expect(preferences.raw.get('user_id')).toBe('7');
-    expect(holder.user?.id).toBe(7);
+    expect(holder.user?.id).toBe(7n);
   });
 
   it.each<[string, FakeReply, string]>([
@@ -442,14 +442,14 @@ describe('resetPassword', () => {
   it('sends the new password with the answer, and signs in', async () => {
     const { http, preferences, holder } = setup();
     http.on('POST', 'resetPassword', jsonReply(200, SIGNED_IN));
-    expect(await holder.resetPassword('0999', 'جديدة', 4, 'الأمل')).toBe(true);
+    expect(await holder.resetPassword('0999', 'جديدة', 4n, 'الأمل')).toBe(true);
     const [request] = http.sent('POST', 'resetPassword');
     expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(request.body).toBe(
       '{"telephone":"0999","newpassword":"جديدة","questionid":4,"answer":"الأمل","fcm_token":"fake-push-token"}',
     );
     expect(preferences.raw.get('user_id')).toBe('7');
-    expect(holder.user?.id).toBe(7);
+    expect(holder.user?.id).toBe(7n);
   });
 
   it.each<[string, FakeReply]>([
@@ -462,7 +462,7 @@ describe('resetPassword', () => {
     const { http, preferences, holder } = setup();
     http.on('POST', 'resetPassword', answer);
     holder.errorMessage = 'earlier';
-    expect(await holder.resetPassword('0999', 'جديدة', 4, 'الأمل')).toBe(false);
+    expect(await holder.resetPassword('0999', 'جديدة', 4n, 'الأمل')).toBe(false);
     expect(holder.errorMessage).toBe('earlier');
     expect(holder.isLoading).toBe(false);
     expect(preferences.raw.has('user_id')).toBe(false);
@@ -564,7 +564,7 @@ describe('the typed password', () => {
     http.on('POST', 'register', jsonReply(200, { status_code: 200, user_id: 7 }));
     await holder.registerUser('سامر', '0999', secret, 'المزة');
     http.on('POST', 'resetPassword', jsonReply(200, { status_code: 200, user_id: 7 }));
-    await holder.resetPassword('0999', secret, 4, 'الأمل');
+    await holder.resetPassword('0999', secret, 4n, 'الأمل');
 
     expect(log.lines.length).toBeGreaterThan(0);
     const visible = [...log.lines, ...preferences.raw.values(), ...seen.filter((m) => m !== null)];

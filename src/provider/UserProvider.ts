@@ -12,7 +12,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
-import { asObject, field, mapObjects, present, readInt, readText } from '../lib/jsonRead';
+import { asObject, field, mapObjects, present, readInt64, readText } from '../lib/jsonRead';
 import { valueText } from '../lib/text';
 import { Order } from '../model/Order';
 import { User } from '../model/User';
@@ -42,6 +42,7 @@ function isNumber200(v: JsonValue | undefined): boolean {
 
 /** "status_code" as the Google sign-in wants it: any value whose text reads as 200. */
 function readsAs200(v: JsonValue | undefined): boolean {
+  if (typeof v !== 'string' && !isJsonNumber(v)) return false;
   const text = valueText(v);
   return /^[+-]?\d+$/.test(text) && Number(text) === 200;
 }
@@ -86,7 +87,7 @@ export class UserProvider extends ChangeNotifier {
     }
   }
 
-  async fetchUserProfile(id: number): Promise<void> {
+  async fetchUserProfile(id: bigint): Promise<void> {
     this.#startLoading();
     try {
       const reply = await this.#api.profile(id);
@@ -110,7 +111,7 @@ export class UserProvider extends ChangeNotifier {
   }
 
   /** Fetches the order history only while the held user has none. */
-  async fetchUserOrders(id: number): Promise<void> {
+  async fetchUserOrders(id: bigint): Promise<void> {
     if (!this.user || this.user.orders.length > 0) return;
     this.#startLoading();
     try {
@@ -145,7 +146,7 @@ export class UserProvider extends ChangeNotifier {
       if (!isNumber200(field(body, 'status_code')) || !present(body, 'user_id')) {
         return this.#refuse(readText(body, 'message', null) ?? 'خطأ في تسجيل الدخول');
       }
-      await this.#signedIn(readInt(body, 'user_id', 0));
+      await this.#signedIn(readInt64(body, 'user_id', 0n));
       return true;
     } catch (e) {
       return this.#refuse(`Exception: ${errorText(e)}`);
@@ -161,7 +162,7 @@ export class UserProvider extends ChangeNotifier {
     phone: string,
     password: string,
     address: string,
-    questionId?: number | null,
+    questionId?: bigint | null,
     answer?: string | null,
   ): Promise<boolean> {
     if (!name || !phone || !password) return false;
@@ -182,7 +183,7 @@ export class UserProvider extends ChangeNotifier {
       if (!isNumber200(field(body, 'status_code')) || !present(body, 'user_id')) {
         return this.#refuse(readText(body, 'message', null) ?? 'خطأ من السيرفر');
       }
-      const id = readInt(body, 'user_id', 0);
+      const id = readInt64(body, 'user_id', 0n);
       // Stored first, so that a failed write leaves the held user as it was.
       await this.#preferences.setInt(USER_ID_KEY, id);
       this.user = User.registered(id, name, phone, password, address);
@@ -225,7 +226,7 @@ export class UserProvider extends ChangeNotifier {
       if (!accepted) {
         return this.#refuse(readText(body, 'message', null) ?? 'فشل تسجيل الدخول عبر Google');
       }
-      await this.#signedIn(readInt(body, 'user_id', 0));
+      await this.#signedIn(readInt64(body, 'user_id', 0n));
       return true;
     } catch (e) {
       if (e instanceof FirebaseAuthError) {
@@ -239,7 +240,7 @@ export class UserProvider extends ChangeNotifier {
   async resetPassword(
     phone: string,
     newPassword: string,
-    questionId: number,
+    questionId: bigint,
     answer: string,
   ): Promise<boolean> {
     this.isLoading = true;
@@ -256,7 +257,7 @@ export class UserProvider extends ChangeNotifier {
       if (reply.status === 200) {
         const body = decodeObject(reply.body);
         if (isNumber200(field(body, 'status_code')) && present(body, 'user_id')) {
-          await this.#signedIn(readInt(body, 'user_id', 0));
+          await this.#signedIn(readInt64(body, 'user_id', 0n));
           return true;
         }
       }
@@ -324,7 +325,7 @@ export class UserProvider extends ChangeNotifier {
   }
 
   /** Fire and forget: the reply and every failure are ignored. */
-  async _updateTokenOnServer(id: number, token: string): Promise<void> {
+  async _updateTokenOnServer(id: bigint, token: string): Promise<void> {
     try {
       await this.#api.updateFcmToken([
         ['user_id', String(id)],
@@ -335,7 +336,7 @@ export class UserProvider extends ChangeNotifier {
     }
   }
 
-  async #signedIn(id: number): Promise<void> {
+  async #signedIn(id: bigint): Promise<void> {
     await this.#preferences.setInt(USER_ID_KEY, id);
     await this.fetchUserProfile(id);
     this.isLoading = false;

@@ -73,7 +73,7 @@ describe('AdsPage', () => {
   it('opens an offer; adding it passes an empty address for a customer without one', async () => {
     const app = open();
     app.get(UserProvider).user = new User({
-      id: 3,
+      id: 3n,
       name: 'رنا',
       phone: '0955',
       password: '',
@@ -92,9 +92,9 @@ describe('AdsPage', () => {
     await app.user.click(screen.getByRole('button', { name: 'حسناً' }));
     expect(add).toBeDisabled();
     const orders = app.get(OrderProvider);
-    expect(orders.order).toMatchObject({ userId: 3, address: '', phone: '0955' });
+    expect(orders.order).toMatchObject({ userId: 3n, address: '', phone: '0955' });
     expect(orders.order?.items[0]).toMatchObject({
-      productId: 1,
+      productId: 1n,
       kind: 'offer',
       quantity: 1,
       price: 25000,
@@ -105,6 +105,6 @@ describe('AdsPage', () => {
     await app.user.click(screen.getByRole('button', { name: 'رجوع' }));
     await app.user.click(await screen.findByRole('button', { name: /سلة رمضان/ }));
     expect(await screen.findByRole('button', { name: 'أضف إلى السلة' })).toBeDisabled();
-    expect(orders.checkItemInOrder(1, 'product')).toBe(false);
+    expect(orders.checkItemInOrder(1n, 'product')).toBe(false);
   });
 });

@@ -10,14 +10,14 @@ import { allCategoryColumns, AllCategoryPage, NO_SUB_CATEGORIES_HERE } from './A
 
 const CATALOGUE = [
   new Category({
-    id: 1,
+    id: 1n,
     name: 'أزياء',
     subCategories: [
-      new SubCategory({ id: 10, name: 'أحذية', image: '/shoes.png' }),
-      new SubCategory({ id: 11, name: 'حقائب', image: null }),
+      new SubCategory({ id: 10n, name: 'أحذية', image: '/shoes.png' }),
+      new SubCategory({ id: 11n, name: 'حقائب', image: null }),
     ],
   }),
-  new Category({ id: 2, name: 'كتب' }),
+  new Category({ id: 2n, name: 'كتب' }),
 ];
 
 describe('AllCategoryPage', () => {

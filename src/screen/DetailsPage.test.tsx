@@ -23,7 +23,7 @@ afterEach(() => {
 
 function phone(fields: Partial<ConstructorParameters<typeof Product>[0]> = {}) {
   return new Product({
-    id: 5,
+    id: 5n,
     name: 'هاتف ليرا',
     description: 'شاشة كبيرة',
     image: 'main.png',
@@ -76,7 +76,7 @@ describe('DetailsPage', () => {
     await app.user.click(screen.getByRole('button', { name: 'حسناً' }));
     expect(screen.getByRole('button', { name: 'مضاف للسلة' })).toBeDisabled();
     expect(app.get(OrderProvider).order?.items).toMatchObject([
-      { productId: 5, kind: 'product', quantity: 1, price: 4600000 },
+      { productId: 5n, kind: 'product', quantity: 1, price: 4600000 },
     ]);
   });
 
@@ -96,7 +96,7 @@ describe('DetailsPage', () => {
 
   it('keeps a rating on the record, so it is there when the product is opened again', async () => {
     const product = phone({ rating: null });
-    const sub = new SubCategory({ id: 1, name: 'هواتف', products: [product] });
+    const sub = new SubCategory({ id: 1n, name: 'هواتف', products: [product] });
     const app = renderApp(<SubCategoryProductsPage subCategory={sub} />);
     await app.user.click(screen.getByRole('button', { name: 'هاتف ليرا' }));
     const stars = await screen.findByRole('slider', { name: 'التقييم' });

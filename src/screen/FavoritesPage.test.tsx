@@ -21,13 +21,13 @@ function stored(...products: Product[]) {
 }
 
 const perfume = new Product({
-  id: 1,
+  id: 1n,
   name: 'عطر',
   image: 'perfume.png',
   price: 75000,
   available: true,
 });
-const soap = new Product({ id: 2, name: 'صابون', image: '', price: 5000, available: false });
+const soap = new Product({ id: 2n, name: 'صابون', image: '', price: 5000, available: false });
 
 describe('FavoritesPage', () => {
   it.each<[number, number]>([
@@ -79,12 +79,12 @@ describe('FavoritesPage', () => {
     );
   });
 
-  it.each<[string, User | null, { userId: number; address: string; phone: string }]>([
-    ['nobody signed in', null, { userId: -1, address: '-', phone: '-' }],
+  it.each<[string, User | null, { userId: bigint; address: string; phone: string }]>([
+    ['nobody signed in', null, { userId: -1n, address: '-', phone: '-' }],
     [
       'a customer without addresses',
       new User({
-        id: 8,
+        id: 8n,
         name: 'هبة',
         phone: '0966',
         password: '',
@@ -92,7 +92,7 @@ describe('FavoritesPage', () => {
         orders: [],
         user_points: 0,
       }),
-      { userId: 8, address: '', phone: '0966' },
+      { userId: 8n, address: '', phone: '0966' },
     ],
   ])('adds to the cart for %s', async (_, user, customer) => {
     const app = renderApp(<FavoritesPage />, { platform: stored(perfume) });

@@ -81,7 +81,7 @@ afterEach(() => {
 describe('HomePage: first load', () => {
   it('shows the splash, loads user, offers and catalogue in that order, then the storefront', async () => {
     const platform = createFakePlatform(settings.apiBaseUrl);
-    await platform.preferences.setInt('user_id', 7);
+    await platform.preferences.setInt('user_id', 7n);
     platform.http.on(
       'GET',
       'profile/7',
@@ -258,12 +258,12 @@ describe('HomePage: storefront', () => {
     expect(within(cartTab).getByText('1')).toBeInTheDocument();
 
     const orders = app.get(OrderProvider);
-    expect(orders.order).toMatchObject({ userId: -1, address: '-', phone: '-' });
-    expect(orders.order?.items[0]).toMatchObject({ productId: 101, kind: 'product', quantity: 1 });
+    expect(orders.order).toMatchObject({ userId: -1n, address: '-', phone: '-' });
+    expect(orders.order?.items[0]).toMatchObject({ productId: 101n, kind: 'product', quantity: 1 });
 
     const other = screen.getByRole('article', { name: 'هاتف ب' });
     await app.user.click(within(other).getByRole('button', { name: 'أضف إلى السلة' }));
-    act(() => orders.increaseQuantity(101, 'product'));
+    act(() => orders.increaseQuantity(101n, 'product'));
     expect(within(cartTab).getByText('2')).toBeInTheDocument();
 
     act(() => orders.clearCart());
@@ -276,7 +276,7 @@ describe('HomePage: storefront', () => {
     const app = openHome(platform);
     await storefront();
     app.get(UserProvider).user = new User({
-      id: 9,
+      id: 9n,
       name: 'ليلى',
       phone: '0933',
       password: '',
@@ -287,7 +287,7 @@ describe('HomePage: storefront', () => {
     const card = screen.getByRole('article', { name: 'هاتف أ' });
     await app.user.click(within(card).getByRole('button', { name: 'أضف إلى السلة' }));
     // A signed-in customer without addresses passes "-" from the storefront.
-    expect(app.get(OrderProvider).order).toMatchObject({ userId: 9, address: '-', phone: '0933' });
+    expect(app.get(OrderProvider).order).toMatchObject({ userId: 9n, address: '-', phone: '0933' });
   });
 
   it('tapping a card opens its details; "عرض الكل" opens the whole sub-category', async () => {
@@ -305,21 +305,34 @@ describe('HomePage: storefront', () => {
 });
 
 describe('HomePage: opened push messages', () => {
-  it('opens the offer a "new_offer" message names, also when it arrives during the first load', async () => {
-    const platform = createFakePlatform(settings.apiBaseUrl);
-    const service = NotificationService.for(platform.push, platform.localNotifications);
-    serve(platform.http);
-    openHome(platform);
-    act(() => {
-      service._routeBasedOnData({ type: 'new_offer', offer_id: '3' });
-    });
-    expect(await screen.findByRole('heading', { name: 'سلة رمضان', level: 1 })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'أضف إلى السلة' })).toBeEnabled();
-  });
+  // An id beyond 2^53 next to the one a double would round it to.
+  const bigOffers = `[{"id": 9007199254740992, "name": "جار"}, {"id": 9007199254740993, "name": "سلة رمضان"}]`;
+  it.each<[string, unknown]>([
+    ['3', OFFERS],
+    ['9007199254740993', bigOffers],
+  ])(
+    'opens the offer %s that a "new_offer" message names, also during the first load',
+    async (offerId, offers) => {
+      const platform = createFakePlatform(settings.apiBaseUrl);
+      const service = NotificationService.for(platform.push, platform.localNotifications);
+      serve(platform.http, CATALOGUE, offers);
+      openHome(platform);
+      act(() => {
+        service._routeBasedOnData({ type: 'new_offer', offer_id: offerId });
+      });
+      expect(
+        await screen.findByRole('heading', { name: 'سلة رمضان', level: 1 }),
+      ).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'أضف إلى السلة' })).toBeEnabled();
+    },
+  );
 
   it.each([
     [{ type: 'new_offer', offer_id: '99' }],
     [{ type: 'new_offer', offer_id: '3abc' }],
+    [{ type: 'new_offer', offer_id: '-3' }],
+    // 2^64 + 3, which a 64-bit wrap-around would turn into offer 3.
+    [{ type: 'new_offer', offer_id: '18446744073709551619' }],
     [{ type: 'order_status', order_id: '3' }],
   ])('stays on the storefront for %j', async (data) => {
     const platform = createFakePlatform(settings.apiBaseUrl);

@@ -6,6 +6,7 @@
 import { IonContent } from '@ionic/react';
 import { refresh, wifi } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { parseInt64 } from '../lib/int64';
 import { useRead, useWatch } from '../lib/registry';
 import { NotificationService, type MessageTarget } from '../notificationService';
 import { isConnected } from '../platform/connectivity';
@@ -39,10 +40,9 @@ function nextFrame(): Promise<void> {
 }
 
 /** An offer id as a message writes it: digits only. */
-function offerId(target: MessageTarget): number | null {
-  if (target.type !== 'new_offer' || target.id === null || !/^\d{1,15}$/.test(target.id))
-    return null;
-  return Number(target.id);
+function offerId(target: MessageTarget): bigint | null {
+  if (target.type !== 'new_offer' || target.id === null || !/^\d+$/.test(target.id)) return null;
+  return parseInt64(target.id);
 }
 
 export function HomePage() {
@@ -63,7 +63,7 @@ export function HomePage() {
   const shown = useRef(false);
   const selectedIndex = useRef(0);
   /** An opened push message's offer, waiting for the offers to arrive. */
-  const pendingOffer = useRef<number | null>(null);
+  const pendingOffer = useRef<bigint | null>(null);
   const loadedOnce = useRef(false);
 
   const openPendingOffer = useCallback(

@@ -16,7 +16,7 @@ import {
 const BASE = settings.categoryImageBaseUrl;
 
 function sub(products: Product[], image: string | null = 'sub.png') {
-  return new SubCategory({ id: 4, name: 'سماعات', image, products });
+  return new SubCategory({ id: 4n, name: 'سماعات', image, products });
 }
 
 describe('SubCategoryProductsPage', () => {
@@ -32,9 +32,9 @@ describe('SubCategoryProductsPage', () => {
 
   it('takes each picture from image, then images, then the sub-category, then the logo', () => {
     const products = [
-      new Product({ id: 1, name: 'أ', image: '/a.png', images: ['x.png'], available: true }),
-      new Product({ id: 2, name: 'ب', image: '', images: ['/b.png'], available: true }),
-      new Product({ id: 3, name: 'ج', image: '', images: [], available: true }),
+      new Product({ id: 1n, name: 'أ', image: '/a.png', images: ['x.png'], available: true }),
+      new Product({ id: 2n, name: 'ب', image: '', images: ['/b.png'], available: true }),
+      new Product({ id: 3n, name: 'ج', image: '', images: [], available: true }),
     ];
     renderApp(<SubCategoryProductsPage subCategory={sub(products)} />);
     const src = (name: string) =>
@@ -45,7 +45,7 @@ describe('SubCategoryProductsPage', () => {
   });
 
   it('shows the logo when neither the product nor the sub-category has a picture', () => {
-    const product = new Product({ id: 3, name: 'ج', available: true });
+    const product = new Product({ id: 3n, name: 'ج', available: true });
     renderApp(<SubCategoryProductsPage subCategory={sub([product], null)} />);
     expect(
       within(screen.getByRole('article', { name: 'ج' })).getByRole('img', { name: 'ج' }),
@@ -53,7 +53,7 @@ describe('SubCategoryProductsPage', () => {
   });
 
   it('a product that is not available can be a favourite but cannot go in the cart', async () => {
-    const product = new Product({ id: 9, name: 'سماعة', price: 500, available: false });
+    const product = new Product({ id: 9n, name: 'سماعة', price: 500, available: false });
     const app = renderApp(<SubCategoryProductsPage subCategory={sub([product])} />);
     const card = screen.getByRole('article', { name: 'سماعة' });
     expect(within(card).getByText('غير متوفر حالياً')).toBeInTheDocument();
@@ -68,7 +68,7 @@ describe('SubCategoryProductsPage', () => {
 
   it('adds a product: dialog, then the in-cart button, without leaving the screen', async () => {
     const product = new Product({
-      id: 9,
+      id: 9n,
       name: 'سماعة',
       price: 500,
       discountPrice: 400,
@@ -80,7 +80,7 @@ describe('SubCategoryProductsPage', () => {
     expect(await screen.findByText('تم إضافة المنتج إلى السلة')).toBeInTheDocument();
     await app.user.click(screen.getByRole('button', { name: 'حسناً' }));
     expect(within(card).getByRole('button', { name: 'مضاف للسلة' })).toBeDisabled();
-    expect(app.get(OrderProvider).order?.items).toMatchObject([{ productId: 9, price: 500 }]);
+    expect(app.get(OrderProvider).order?.items).toMatchObject([{ productId: 9n, price: 500 }]);
     expect(screen.getByRole('heading', { name: 'سماعات' })).toBeInTheDocument();
   });
 
@@ -92,7 +92,7 @@ describe('SubCategoryProductsPage', () => {
   it('draws only the rows near the screen of a long list', () => {
     const many = Array.from(
       { length: 1000 },
-      (_, i) => new Product({ id: i + 1, name: `منتج ${i + 1}`, available: true }),
+      (_, i) => new Product({ id: BigInt(i + 1), name: `منتج ${i + 1}`, available: true }),
     );
     renderApp(<SubCategoryProductsPage subCategory={sub(many)} />);
     const drawn = screen.getAllByRole('article').length;

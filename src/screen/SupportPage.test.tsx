@@ -5,7 +5,7 @@ import { createFakePlatform } from '../platform';
 import { jsonReply } from '../platform/http';
 import { CONNECTION_ERROR } from '../provider/Pointsettingprovider';
 import { renderApp } from '../widgets/renderApp';
-import { dialable, NO_CONTACTS, PHONE_FAILED, SupportPage, WHATSAPP_FAILED } from './SupportPage';
+import { NO_CONTACTS, PHONE_FAILED, SupportPage, WHATSAPP_FAILED } from './SupportPage';
 
 const TWO_CONTACTS = {
   status: 'success',
@@ -22,29 +22,25 @@ function open(reply = jsonReply(200, TWO_CONTACTS)) {
 }
 
 describe('SupportPage', () => {
-  it.each<[string, string]>([
-    ['+963 11 234 5678', '+963112345678'],
-    ['0999 999 999', '0999999999'],
-    // Nothing but digits and one leading "+" reaches a link.
-    ['+963 11?body=hi&x=1', '+963111'],
-    ['11 + 22', '1122'],
-    ['++963', '+963'],
-    ['', ''],
-  ])('dialable(%j) is %j', (text, number) => {
-    expect(dialable(text)).toBe(number);
-  });
-
-  it('calls and chats with the first contact only, without spaces', async () => {
-    const { user, platform } = open();
-    await user.click(await screen.findByRole('button', { name: 'اتصال هاتفي' }));
-    await user.click(screen.getByRole('button', { name: 'تواصل عبر WhatsApp' }));
-    expect(platform.urlOpener.opened).toEqual([
-      'tel:+963112345678',
-      `${settings.whatsAppChatUrl}+963112345678`,
-    ]);
-    expect(screen.getByText('نحن هنا لمساعدتك! يمكنك التواصل معنا من خلال:')).toBeInTheDocument();
-    expect(screen.queryByText('خدمة العملاء')).toBeNull();
-  });
+  it.each<[string, string, string]>([
+    ['+963 11 234 5678', 'tel:+963112345678', '963112345678'],
+    ['٠٩٣٣ ١٢٣ ٤٥٦', 'tel:0933123456', '0933123456'],
+  ])(
+    'calls and chats with the first contact only: %j dials %j, chats with %j',
+    async (telephone, tel, chat) => {
+      const { user, platform } = open(
+        jsonReply(200, {
+          status: 'success',
+          data: [{ name: 'خدمة العملاء', telephone }, ...TWO_CONTACTS.data],
+        }),
+      );
+      await user.click(await screen.findByRole('button', { name: 'اتصال هاتفي' }));
+      await user.click(screen.getByRole('button', { name: 'تواصل عبر WhatsApp' }));
+      expect(platform.urlOpener.opened).toEqual([tel, settings.whatsAppChatUrl + chat]);
+      expect(screen.getByText('نحن هنا لمساعدتك! يمكنك التواصل معنا من خلال:')).toBeInTheDocument();
+      expect(screen.queryByText('خدمة العملاء')).toBeNull();
+    },
+  );
 
   it.each<[string, string]>([
     ['اتصال هاتفي', PHONE_FAILED],

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/react';
 import { call, chatbubbleEllipses } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { settings } from '../config/settings';
+import { chatNumber, dialable } from '../lib/digits';
 import { useWatch } from '../lib/registry';
 import { usePlatform } from '../platform/PlatformProvider';
 import { SupportProvider } from '../provider/SupportProvider';
@@ -13,16 +14,6 @@ import { Icon } from '../widgets/Icon';
 export const NO_CONTACTS = 'لا توجد بيانات اتصال.';
 export const PHONE_FAILED = 'لا يمكن فتح تطبيق الهاتف';
 export const WHATSAPP_FAILED = 'تعذر فتح WhatsApp.';
-
-/**
- * The number as a link may carry it: spaces removed, then only digits and one leading "+",
- * so that a contact text cannot add anything else to the link.
- */
-export function dialable(telephone: string): string {
-  const compact = telephone.replace(/\s/g, '');
-  const digits = compact.replace(/\D/g, '');
-  return compact.startsWith('+') ? `+${digits}` : digits;
-}
 
 export function SupportPage() {
   const support = useWatch(SupportProvider);
@@ -49,7 +40,7 @@ export function SupportPage() {
   };
 
   const _launchWhatsApp = async (phone: string) => {
-    if (!(await open(settings.whatsAppChatUrl + dialable(phone)))) _showError(WHATSAPP_FAILED);
+    if (!(await open(settings.whatsAppChatUrl + chatNumber(phone)))) _showError(WHATSAPP_FAILED);
   };
 
   let body;

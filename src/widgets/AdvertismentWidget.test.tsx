@@ -4,7 +4,7 @@ import { Offer } from '../model/Offer';
 import { AdvertismentWidget } from './AdvertismentWidget';
 import { renderApp } from './renderApp';
 
-const offers = [1, 2, 3].map(
+const offers = [1n, 2n, 3n].map(
   (id) => new Offer({ id, name: `عرض ${id}`, image: `https://store.test/offers/o${id}.png` }),
 );
 

@@ -22,7 +22,7 @@ async function openHome(signedIn: boolean) {
   platform.http.on('GET', 'offers', jsonReply(200, []));
   platform.http.on('GET', 'categories-with-products', jsonReply(200, CATALOGUE));
   if (signedIn) {
-    await platform.preferences.setInt('user_id', 4);
+    await platform.preferences.setInt('user_id', 4n);
     platform.http.on(
       'GET',
       'profile/4',

@@ -4,7 +4,7 @@ import type { User } from '../model/User';
 import type { OrderProvider } from '../provider/OrderProvider';
 
 export interface CartCustomer {
-  userId: number;
+  userId: bigint;
   address: string;
   phone: string;
 }
@@ -17,12 +17,12 @@ const NONE = '-';
  * without saved addresses passes: the catalogue screens use "-", favourites and offers "".
  */
 export function cartCustomer(user: User | null, noAddress: string): CartCustomer {
-  if (!user) return { userId: -1, address: NONE, phone: NONE };
+  if (!user) return { userId: -1n, address: NONE, phone: NONE };
   return { userId: user.id, address: user.userAddress[0] ?? noAddress, phone: user.phone };
 }
 
 export interface CartItem {
-  id: number;
+  id: bigint;
   price: number;
 }
 

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BODY_LIMIT, buildServer } from './app';
 import { RawBody, fieldsOf, form, inject } from './test/testServer';
+import { MAX_REQUEST_DEPTH } from './wire';
 import type { FastifyInstance } from 'fastify';
 
 describe('a database file', () => {
@@ -49,6 +50,15 @@ describe('a database file', () => {
   });
 });
 
+/** A search body whose "x" holds `depth` lists, one inside the other. */
+function nested(depth: number, inner = '1'): RawBody {
+  const x = '['.repeat(depth) + inner + ']'.repeat(depth);
+  return new RawBody(
+    `{"query": "a", "category_id": 0, "offset": 0, "x": ${x}}`,
+    'application/json',
+  );
+}
+
 describe('requests the server refuses', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
@@ -65,13 +75,32 @@ describe('requests the server refuses', () => {
     ['a content type the server does not read', new RawBody('query=a', 'text/plain'), 415],
     ['malformed JSON', new RawBody('{"query": "a",', 'application/json'), 400],
     ['an empty JSON body', new RawBody('', 'application/json'), 400],
+    ['JSON nested just deeper than any request', nested(MAX_REQUEST_DEPTH), 400],
+    ['JSON nested 100,000 deep', nested(100_000), 400],
+    ['JSON nested 100,000 deep around a whole real', nested(100_000, '1.0'), 400],
+    [
+      'JSON objects nested 20,000 deep',
+      new RawBody(
+        `{"query": "a", "x": ${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}}`,
+        'application/json',
+      ),
+      400,
+    ],
   ])('answers %s with a JSON message and no stack trace', async (_what, body, status) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const reply = await inject(app, 'POST', '/api/products/search', body);
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
     expect(reply.status).toBe(status);
     expect(reply.headers['content-type']).toContain('application/json');
     const fields = fieldsOf(reply);
     expect(fields.message).toMatch(/[\u0600-\u06FF]/);
     expect(reply.body).not.toMatch(/\bat .*\.(ts|js):\d+/);
+  });
+
+  it('reads a body nested as deep as allowed', async () => {
+    const reply = await inject(app, 'POST', '/api/products/search', nested(MAX_REQUEST_DEPTH - 1));
+    expect(reply.status).toBe(200);
   });
 
   it('does not echo a malformed body, which may hold a password', async () => {

@@ -51,11 +51,12 @@ function publicUrlOf(options: ServerOptions): (request: FastifyRequest) => strin
 
 /**
  * Development mode lets an app served from another local origin (a Vite dev server) call the
- * API. Only loopback origins are allowed.
+ * API. Only loopback origins are allowed, and only the API: the development routes are for no
+ * page at all.
  */
 async function devCors(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const origin = request.headers.origin;
-  if (!origin || !LOOPBACK_ORIGIN.test(origin)) return;
+  if (!origin || !LOOPBACK_ORIGIN.test(origin) || !request.url.startsWith('/api/')) return;
   reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
   if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
     reply

@@ -59,7 +59,7 @@ async function loadedCatalogue(): Promise<CategoryProvider> {
 async function registered(): Promise<{ users: UserProvider; phone: string }> {
   const users = userProvider();
   const phone = newPhone();
-  expect(await users.registerUser('مها', phone, 'كلمة-سر', 'اللاذقية', 3, 'حلب')).toBe(true);
+  expect(await users.registerUser('مها', phone, 'كلمة-سر', 'اللاذقية', 3n, 'حلب')).toBe(true);
   expect(users.errorMessage).toBeNull();
   return { users, phone };
 }
@@ -85,12 +85,12 @@ describe('catalogue holders', () => {
   it('search page by page, and the found products are the catalogue’s', async () => {
     const categories = await loadedCatalogue();
     const search = new ProductProvider(server.api);
-    await search.performSearchApi(categories, 0, 0, 'NOVA');
+    await search.performSearchApi(categories, 0n, 0, 'NOVA');
     expect(search.searchResults.length).toBeGreaterThan(0);
     expect(search.searchResults.every((p) => /nova/i.test(p.name + p.description))).toBe(true);
 
-    await search.performSearchApi(categories, 0, 0, '');
-    await search.performSearchApi(categories, 0, 20, '');
+    await search.performSearchApi(categories, 0n, 0, '');
+    await search.performSearchApi(categories, 0n, 20, '');
     expect(search.searchResults).toHaveLength(40);
     for (const found of search.searchResults) {
       expect(search.getProduct(categories, found.id)).toEqual(found);
@@ -137,7 +137,7 @@ describe('account holder', () => {
     expect(again.user!.id).toBe(users.user!.id);
 
     const reset = userProvider();
-    expect(await reset.resetPassword(phone, 'جديدة', 3, ' حلب ')).toBe(true);
+    expect(await reset.resetPassword(phone, 'جديدة', 3n, ' حلب ')).toBe(true);
     expect(reset.user?.id).toBe(users.user!.id);
     expect(await userProvider().loginUser(phone, 'كلمة-سر')).toBe(false);
 
@@ -192,7 +192,7 @@ describe('order holder', () => {
       .flatMap((c) => c.subCategories.flatMap((s) => s.products))
       .filter((p) => p.available);
     const cart = new OrderProvider(server.api);
-    const line = (productId: number, kind: string, price: number) =>
+    const line = (productId: bigint, kind: string, price: number) =>
       new OrderDetail({ productId, kind, quantity: 1, price, note: null });
     cart.addToCart(
       userId,

@@ -4,7 +4,7 @@
  */
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { FormatError } from '../../src/lib/json';
-import { sendJson } from './wire';
+import { NestingTooDeep, sendJson } from './wire';
 
 export const MESSAGES = {
   badJson: 'نص JSON غير صالح في الطلب',
@@ -12,6 +12,7 @@ export const MESSAGES = {
   tooLarge: 'حجم الطلب أكبر من المسموح',
   mediaType: 'نوع محتوى الطلب غير مدعوم',
   badRequest: 'طلب غير صالح',
+  crossSite: 'طلب من موقع آخر غير مسموح',
   server: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً',
   notFound: 'المسار المطلوب غير موجود',
 } as const;
@@ -26,6 +27,9 @@ function requestProblem(error: FastifyError): Problem | null {
   // The decoder's text may quote part of the body (a password, say), so it is not echoed.
   if (error instanceof FormatError) {
     return { status: 400, message: MESSAGES.badJson, error: 'malformed JSON' };
+  }
+  if (error instanceof NestingTooDeep) {
+    return { status: 400, message: MESSAGES.invalid, error: error.message };
   }
   // The validator's and parser's texts name the field and the rule, never the value sent.
   if (error.validation) return { status: 400, message: MESSAGES.invalid, error: error.message };

@@ -34,17 +34,29 @@ function setOwn(target: Record<string, unknown>, key: string, value: unknown): v
   });
 }
 
+/** Deeper than any request of the app (an order's lines sit at the third level). */
+export const MAX_REQUEST_DEPTH = 32;
+
+/** A request body nested deeper than `MAX_REQUEST_DEPTH`: refused before anything walks it. */
+export class NestingTooDeep extends Error {
+  override name = 'NestingTooDeep';
+  constructor() {
+    super(`JSON nested deeper than ${MAX_REQUEST_DEPTH} levels`);
+  }
+}
+
 /**
  * The decoded body as schema validation sees it. Whether a number was written `5` or `5.0`
  * does not matter to any request, so reals become plain numbers; big integers stay bigint, which
  * only the "int64" schema keyword accepts.
  */
-export function requestValue(v: JsonValue): RequestValue {
+export function requestValue(v: JsonValue, depth = 0): RequestValue {
   if (v instanceof JsonReal) return v.value;
-  if (Array.isArray(v)) return v.map(requestValue);
-  if (isJsonObject(v)) {
+  if (Array.isArray(v) || isJsonObject(v)) {
+    if (depth >= MAX_REQUEST_DEPTH) throw new NestingTooDeep();
+    if (Array.isArray(v)) return v.map((x) => requestValue(x, depth + 1));
     const out: Record<string, RequestValue> = {};
-    for (const key of Object.keys(v)) setOwn(out, key, requestValue(v[key]));
+    for (const key of Object.keys(v)) setOwn(out, key, requestValue(v[key], depth + 1));
     return out;
   }
   return v;

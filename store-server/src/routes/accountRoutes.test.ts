@@ -75,7 +75,7 @@ describe('registration and phone sign-in', () => {
     const signedIn = await login(body.phone as string, body.password as string);
     expect(signedIn).toMatchObject({ status_code: 200, user_id: reply.user_id });
 
-    const profile = await server.api.profile(reply.user_id as number);
+    const profile = await server.api.profile(BigInt(reply.user_id as number));
     expect(profile.status).toBe(200);
     expect(fieldsOf(profile)).toEqual({
       User: {
@@ -94,7 +94,7 @@ describe('registration and phone sign-in', () => {
   it('registers without a security question (both sent as null)', async () => {
     const { body, reply } = await register({ question_id: null, answer: null, address: '' });
     expect(reply.status_code).toBe(200);
-    const profile = fieldsOf(await server.api.profile(reply.user_id as number));
+    const profile = fieldsOf(await server.api.profile(BigInt(reply.user_id as number)));
     expect(profile.UserAddress).toEqual([]);
     // Without a question there is nothing to reset the password by.
     expect((await reset(body.phone as string, 'جديد', 2, 'سامر')).status_code).toBe(422);
@@ -207,7 +207,10 @@ describe('Google sign-in', () => {
 
     const again = fieldsOf(await server.api.authGoogle(googleBody(token)));
     expect(again.user_id).toBe(id);
-    const user = fieldsOf(await server.api.profile(id as number)).User as Record<string, Plain>;
+    const user = fieldsOf(await server.api.profile(BigInt(id as number))).User as Record<
+      string,
+      Plain
+    >;
     expect(user).toMatchObject({ name: 'ريما', email: 'rima@example.com', phone: '' });
   });
 
@@ -282,7 +285,7 @@ describe('profile and order history', () => {
 
   it('serves an empty history as {"orders": []}', async () => {
     const id = (await register()).reply.user_id as number;
-    const reply = await server.api.allOrders(id);
+    const reply = await server.api.allOrders(BigInt(id));
     expect(reply.status).toBe(200);
     expect(fieldsOf(reply)).toEqual({ orders: [] });
   });

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../../../src/platform/http';
 import { buildServer } from '../app';
-import { fieldsOf, inject, startServer, type TestServer } from '../test/testServer';
+import { RawBody, fieldsOf, form, inject, startServer, type TestServer } from '../test/testServer';
 
 let server: TestServer;
 
@@ -43,9 +43,9 @@ describe('fault injection', () => {
 
   it('matches a method, and a path prefix ending in "*"', async () => {
     await addFault({ path: 'profile/*', method: 'POST', status: 500 });
-    expect((await server.api.profile(1)).status).toBe(404); // a GET: the fault does not apply
+    expect((await server.api.profile(BigInt(1n))).status).toBe(404); // a GET: the fault does not apply
     await addFault({ path: 'profile/*', method: 'GET', status: 500 });
-    expect((await server.api.profile(1)).status).toBe(500);
+    expect((await server.api.profile(BigInt(1n))).status).toBe(500);
   });
 
   it('drops the connection without a reply', async () => {
@@ -108,8 +108,8 @@ describe('development routes', () => {
     const id = fieldsOf(registered).user_id as number;
     await addFault({ path: 'categories-with-products', status: 500, times: 10 });
 
-    expect((await inject(server.app, 'POST', '/dev/reset')).status).toBe(200);
-    expect((await server.api.profile(id)).status).toBe(404);
+    expect((await inject(server.app, 'POST', '/dev/reset', {})).status).toBe(200);
+    expect((await server.api.profile(BigInt(id))).status).toBe(404);
     const catalogue = await server.api.categoriesWithProducts();
     expect(catalogue.status).toBe(200);
     expect(catalogue.body).toContain('"sup_categories"');
@@ -135,5 +135,91 @@ describe('development routes', () => {
     await app.close();
     expect(replies.map((r) => r.status)).toEqual([404, 404, 404]);
     expect(offers.status).toBe(200);
+  });
+});
+
+describe('development routes and web pages', () => {
+  const host = () => new URL(server.url).host;
+  const json = (value: string) => new RawBody(value, 'application/json');
+
+  /** Whether the shop was reset: a fault set before the request is gone after it. */
+  async function resets(
+    body: RawBody | undefined,
+    headers: Record<string, string>,
+    method: 'POST' | 'DELETE' = 'POST',
+    url = '/dev/reset',
+  ): Promise<{ status: number; reset: boolean; message: unknown }> {
+    await addFault({ path: 'offers', status: 503, times: 100 });
+    const reply = await inject(server.app, method, url, body, headers);
+    const reset = (await server.api.offers()).status === 200;
+    return { status: reply.status, reset, message: fieldsOf(reply).message };
+  }
+
+  it.each<[string, RawBody | undefined, Record<string, string>, number]>([
+    [
+      'a form another site posts',
+      form({ x: '1' }),
+      { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' },
+      403,
+    ],
+    ['a form posted without an Origin', form({ x: '1' }), {}, 415],
+    ['a text body posted without an Origin', new RawBody('{}', 'text/plain'), {}, 415],
+    ['a bodiless post without an Origin', undefined, {}, 415],
+    ['JSON from another local page', json('{}'), { origin: 'http://localhost:5173' }, 403],
+    ['JSON from an opaque origin', json('{}'), { origin: 'null' }, 403],
+    ['JSON from a page of the same site', json('{}'), { 'sec-fetch-site': 'same-site' }, 403],
+    [
+      'JSON from a page whose name was rebound to this server',
+      json('{}'),
+      { host: 'evil.example:8100', origin: 'http://evil.example:8100' },
+      403,
+    ],
+  ])('refuse %s, and the shop stays as it was', async (_what, body, headers, status) => {
+    const outcome = await resets(body, headers);
+    expect(outcome).toMatchObject({ status, reset: false });
+    expect(outcome.message).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it('refuses another page removing the faults', async () => {
+    const outcome = await resets(
+      undefined,
+      { origin: 'https://evil.example' },
+      'DELETE',
+      '/dev/faults',
+    );
+    expect(outcome).toMatchObject({ status: 403, reset: false });
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a client that sends no Origin', {}],
+    [
+      'a page of this server',
+      { origin: 'http://HOST', host: 'HOST', 'sec-fetch-site': 'same-origin' },
+    ],
+  ])('serve %s', async (_what, template) => {
+    const headers = Object.fromEntries(
+      Object.entries(template).map(([k, v]) => [k, v.replace('HOST', host())]),
+    );
+    expect(await resets(json('{}'), headers)).toMatchObject({ status: 200, reset: true });
+  });
+
+  it("serve Node's fetch, as the browser journeys call them", async () => {
+    await addFault({ path: 'offers', status: 503, times: 100 });
+    const reply = await fetch(`${server.url}/dev/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(reply.status).toBe(200);
+    expect((await server.api.offers()).status).toBe(200);
+    expect((await fetch(`${server.url}/dev/faults`, { method: 'DELETE' })).status).toBe(200);
+  });
+
+  it('give no other local page leave to call them across origins', async () => {
+    const preflight = await inject(server.app, 'OPTIONS', '/dev/reset', undefined, {
+      origin: 'http://localhost:5173',
+      'access-control-request-method': 'POST',
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

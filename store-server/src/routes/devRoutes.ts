@@ -2,7 +2,8 @@
  * Development-mode routes under /dev/ for tests: a fresh shop, moving an order to another
  * status, setting a customer's points, and injecting faults into API replies.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { MESSAGES } from '../errorReplies';
 import type { Fault, FaultTable } from '../FaultTable';
 import { reseed } from '../seed';
 import type { ServerContext } from '../ServerContext';
@@ -35,11 +36,52 @@ const faultSchema = {
 
 type FaultBody = Omit<Fault, 'times'> & { times?: number };
 
-export function devRoutes({ db }: ServerContext, faults: FaultTable): FastifyPluginAsync {
+/** Hosts that no DNS name stands behind, so that a page cannot rebind one to this server. */
+const ADDRESS_HOST = /^(?:localhost|[0-9.]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+
+function mediaType(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/**
+ * These routes reset the shop, move orders and break replies, so no web page may reach them:
+ * only a client that sends no Origin (the tests' Node fetch, curl) or a page of this very
+ * server at an address. Browsers mark a page's requests with Origin and Sec-Fetch-Site; a
+ * form POST, which needs no preflight, is turned away by its content type as well.
+ */
+function refuseCrossSite(publicUrl: ServerContext['publicUrl']) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const site = request.headers['sec-fetch-site'];
+    const origin = request.headers.origin;
+    const sameOrigin =
+      origin === undefined ||
+      (origin === publicUrl(request) && ADDRESS_HOST.test(request.headers.host ?? ''));
+    if (!sameOrigin || (site !== undefined && site !== 'same-origin' && site !== 'none')) {
+      await sendJson(reply, 403, { message: MESSAGES.crossSite, error: 'cross-site request' });
+      return;
+    }
+    if (
+      request.method === 'POST' &&
+      mediaType(request.headers['content-type']) !== 'application/json'
+    ) {
+      await sendJson(reply, 415, {
+        message: MESSAGES.mediaType,
+        error: 'development routes take JSON bodies only',
+      });
+    }
+  };
+}
+
+export function devRoutes(
+  { db, publicUrl }: ServerContext,
+  faults: FaultTable,
+): FastifyPluginAsync {
   const setStatus = db.prepare('UPDATE orders SET status = ? WHERE id = ?');
   const setPoints = db.prepare('UPDATE users SET points = ? WHERE id = ?');
 
   return async (app) => {
+    app.addHook('onRequest', refuseCrossSite(publicUrl));
+
     app.post('/reset', async (_request, reply) => {
       reseed(db);
       faults.clear();

@@ -95,13 +95,13 @@ const tierFor = (total: number) =>
   POINT_TIERS.filter((t) => t.orderCost <= total).reduce((best, t) => Math.max(best, t.point), 0);
 
 async function history(userId: number) {
-  const reply = await server.api.allOrders(userId);
+  const reply = await server.api.allOrders(BigInt(userId));
   expect(reply.status).toBe(200);
   return { text: reply.body, orders: fieldsOf(reply).orders as Array<Record<string, Plain>> };
 }
 
 async function pointsOf(userId: number): Promise<number> {
-  const user = fieldsOf(await server.api.profile(userId)).User as Record<string, Plain>;
+  const user = fieldsOf(await server.api.profile(BigInt(userId))).User as Record<string, Plain>;
   return user.point as number;
 }
 
@@ -142,7 +142,7 @@ describe('placing an order', () => {
     expect(text).toContain('"lat":33.0');
     expect(text).toMatch(/"total_price":\d+\.\d/);
 
-    const details = await server.api.orderDetails(placed.order_id as number);
+    const details = await server.api.orderDetails(BigInt(placed.order_id as number));
     expect(details.status).toBe(200);
     expect(fieldsOf(details).data).toEqual(
       items.map((i) => ({
@@ -301,12 +301,12 @@ describe('cancelling an order', () => {
 
   it('cancels the customer’s own pending order and settles the points back', async () => {
     const { userId, orderId } = await placeWithReward();
-    const reply = await server.api.cancelOrder(orderId, { user_id: userId });
+    const reply = await server.api.cancelOrder(BigInt(orderId), { user_id: userId });
     expect(reply.status).toBe(200);
     expect((await history(userId)).orders[0].status).toBe(5);
     expect(await pointsOf(userId)).toBe(REWARDS[0].pointCount);
     // Only once: it is no longer pending.
-    expect((await server.api.cancelOrder(orderId, { user_id: userId })).status).toBe(409);
+    expect((await server.api.cancelOrder(BigInt(orderId), { user_id: userId })).status).toBe(409);
   });
 
   it.each<[string, (orderId: number, userId: number) => Promise<[number, number]>, number]>([
@@ -324,14 +324,14 @@ describe('cancelling an order', () => {
   ])('refuses to cancel %s', async (_what, target, status) => {
     const { userId, orderId } = await placeWithReward();
     const [o, u] = await target(orderId, userId);
-    const reply = await server.api.cancelOrder(o, { user_id: u });
+    const reply = await server.api.cancelOrder(BigInt(o), { user_id: u });
     expect(reply.status).toBe(status);
     expect(fieldsOf(reply).message).toMatch(/[\u0600-\u06FF]/);
     expect((await history(userId)).orders[0].status).not.toBe(5);
   });
 
   it('serves no lines for an unknown order', async () => {
-    const reply = await server.api.orderDetails(987654);
+    const reply = await server.api.orderDetails(BigInt(987654n));
     expect(reply.status).toBe(404);
     expect(fieldsOf(reply).message).toMatch(/[\u0600-\u06FF]/);
   });
