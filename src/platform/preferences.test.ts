@@ -51,13 +51,13 @@ describe('preferences on the phone', () => {
       .on('Preferences', 'remove', ({ key }) => void stored.delete(String(key)));
     const { CapacitorPreferences: PhonePreferences } = await import('./preferences');
     const prefs = new PhonePreferences();
-    await prefs.setInt('user_id', 42);
-    expect(stored.get('user_id')).toBe('42');
-    expect(await prefs.getInt('user_id')).toBe(42);
+    await prefs.setInt('user_id', 2n ** 63n - 1n);
+    expect(stored.get('user_id')).toBe('9223372036854775807');
+    expect(await prefs.getInt('user_id')).toBe(2n ** 63n - 1n);
     await prefs.remove('user_id');
     expect(await prefs.getInt('user_id')).toBeNull();
     expect(android.calls.map((c) => [c.methodName, c.options])).toEqual([
-      ['set', { key: 'user_id', value: '42' }],
+      ['set', { key: 'user_id', value: '9223372036854775807' }],
       ['get', { key: 'user_id' }],
       ['remove', { key: 'user_id' }],
       ['get', { key: 'user_id' }],
