@@ -36,6 +36,8 @@ export function main(container: HTMLElement | null = document.getElementById('ro
   document.documentElement.dir = 'rtl';
   document.documentElement.lang = 'ar';
   const platform = createDevicePlatform(settings);
+  // Development runs only: browser journeys reach the stand-ins through it, as a screen would.
+  if (settings.devFakes) Object.assign(window, { __devPlatform: platform });
   const registry = createRegistry(platform, settings);
   createRoot(container).render(<MyApp registry={registry} platform={platform} />);
   // Not awaited: the first frame never waits for the push set-up.

@@ -4,6 +4,7 @@
  * @capacitor-firebase/authentication. Development runs use a fake account chooser whose
  * tokens the local store accepts in its development mode.
  */
+import type { DevSheet } from './devSheet';
 
 export interface GoogleAccount {
   email: string;
@@ -91,6 +92,21 @@ export const DEV_ACCOUNTS: readonly GoogleAccount[] = [
   { email: 'shopper@example.com', displayName: 'متسوق تجريبي', idToken: null },
   { email: 'guest@example.com', displayName: null, idToken: null },
 ];
+
+/** The development account chooser, standing in for Google's own. */
+export function devAccountSheet(
+  accounts: readonly GoogleAccount[],
+): DevSheet<GoogleAccount | null> {
+  return {
+    name: 'اختيار حساب Google',
+    title: 'اختر حساباً (تجريبي)',
+    choices: accounts.map((account) => ({
+      label: account.displayName ? `${account.displayName} — ${account.email}` : account.email,
+      value: account,
+    })),
+    dismissValue: null,
+  };
+}
 
 /**
  * Scripted Google Sign-In. `nextAccount` is what the next `signIn` gives (or the error it

@@ -1,17 +1,20 @@
 /**
  * The platform facilities the app stands on, built once at start. A production build uses
  * the device's (or browser's) own services; development runs (`devFakes`) put stand-ins in
- * place of what needs the store's cloud configuration: push messages and Google sign-in.
+ * place of what needs the store's cloud configuration (push messages, Google sign-in) or a
+ * phone (the fingerprint prompt, the location and the geocoder): the person trying the app
+ * answers on small sheets what the device would.
  */
 import type { Settings } from '../config/readSettings';
 import { DeviceBackButton, FakeBackButton, type BackButton } from './backButton';
-import { FakeBiometrics, NativeBiometrics, type Biometrics } from './biometrics';
+import { DevBiometrics, FakeBiometrics, NativeBiometrics, type Biometrics } from './biometrics';
 import { DeviceClipboard, FakeClipboard, type Clipboard } from './clipboard';
 import { DeviceConnectivity, FakeConnectivity, type Connectivity } from './connectivity';
-import { chooseDevAccount } from './devAccountChooser';
-import { FakeGeocoder, NativeGeocoderImpl, type Geocoder } from './geocoder';
+import type { AskSheet } from './devSheet';
+import { DevGeocoder, FakeGeocoder, NativeGeocoderImpl, type Geocoder } from './geocoder';
 import {
   CapacitorFirebaseAuth,
+  devAccountSheet,
   FakeFirebaseAuth,
   FakeGoogleSignIn,
   SocialGoogleSignIn,
@@ -24,7 +27,7 @@ import {
   FakeLocalNotifications,
   type LocalNotifications,
 } from './localNotifications';
-import { DeviceLocation, FakeLocation, type Location } from './location';
+import { DeviceLocation, DevLocation, FakeLocation, type Location } from './location';
 import { CapacitorPreferences, FakePreferences, type Preferences } from './preferences';
 import { FakePushMessaging, FirebasePushMessaging, type PushMessaging } from './push';
 import { DeviceUrlOpener, FakeUrlOpener, type UrlOpener } from './urlOpener';
@@ -45,20 +48,24 @@ export interface Platform {
   backButton: BackButton;
 }
 
+/** The sheets load on first use: no start-up carries them. */
+const askDevSheet: AskSheet = async (sheet) => (await import('./devSheet')).showDevSheet(sheet);
+
 export function createDevicePlatform(settings: Settings): Platform {
+  const dev = settings.devFakes;
   return {
     http: new FetchHttp(),
     preferences: new CapacitorPreferences(),
     connectivity: new DeviceConnectivity(),
-    push: settings.devFakes ? new FakePushMessaging() : new FirebasePushMessaging(settings.push),
+    push: dev ? new FakePushMessaging() : new FirebasePushMessaging(settings.push),
     localNotifications: new CapacitorLocalNotifications(),
-    googleSignIn: settings.devFakes
-      ? new FakeGoogleSignIn(chooseDevAccount)
+    googleSignIn: dev
+      ? new FakeGoogleSignIn((accounts) => askDevSheet(devAccountSheet(accounts)))
       : new SocialGoogleSignIn(),
-    firebaseAuth: settings.devFakes ? new FakeFirebaseAuth() : new CapacitorFirebaseAuth(),
-    biometrics: new NativeBiometrics(),
-    location: new DeviceLocation(),
-    geocoder: new NativeGeocoderImpl(),
+    firebaseAuth: dev ? new FakeFirebaseAuth() : new CapacitorFirebaseAuth(),
+    biometrics: dev ? new DevBiometrics(askDevSheet) : new NativeBiometrics(),
+    location: dev ? new DevLocation(askDevSheet) : new DeviceLocation(),
+    geocoder: dev ? new DevGeocoder(askDevSheet) : new NativeGeocoderImpl(),
     clipboard: new DeviceClipboard(),
     urlOpener: new DeviceUrlOpener(),
     backButton: new DeviceBackButton(),
