@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   plugins: [react()],
@@ -7,11 +8,26 @@ export default defineConfig({
     projects: [
       {
         extends: true,
+        // Vitest hands packages in node_modules to Node, which picks @lit/react's Node build:
+        // that build never sets properties or listens for events on the elements, so Ionic's
+        // inputs and overlays would ignore every prop. Bundling Ionic's wrapper layer through
+        // Vite with the browser build makes them behave as they do in the app.
+        resolve: {
+          alias: [
+            {
+              find: /^@lit\/react$/,
+              replacement: fileURLToPath(
+                new URL('./node_modules/@lit/react/index.js', import.meta.url),
+              ),
+            },
+          ],
+        },
         test: {
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          server: { deps: { inline: ['@stencil/react-output-target'] } },
         },
       },
       {

@@ -7,7 +7,7 @@ import { jsonReply } from '../platform/http';
 import { OfferProvider } from '../provider/OfferProvider';
 import { OrderProvider } from '../provider/OrderProvider';
 import { UserProvider } from '../provider/UserProvider';
-import { renderApp } from '../widgets/renderApp';
+import { renderApp } from '../test/renderApp';
 import { AdsPage, NO_OFFERS } from './AdsPage';
 
 const OFFERS = {

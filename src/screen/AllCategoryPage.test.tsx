@@ -5,7 +5,7 @@ import { Category } from '../model/Category';
 import { SubCategory } from '../model/SubCategory';
 import { CategoryProvider } from '../provider/CategoryProvider';
 import { ASSETS } from '../widgets/assets';
-import { renderApp } from '../widgets/renderApp';
+import { renderApp } from '../test/renderApp';
 import { allCategoryColumns, AllCategoryPage, NO_SUB_CATEGORIES_HERE } from './AllCategoryPage';
 
 const CATALOGUE = [

@@ -8,7 +8,7 @@ import { createFakePlatform } from '../platform';
 import { FAVORITES_KEY } from '../provider/FavoritesProvider';
 import { OrderProvider } from '../provider/OrderProvider';
 import { UserProvider } from '../provider/UserProvider';
-import { renderApp } from '../widgets/renderApp';
+import { renderApp } from '../test/renderApp';
 import { favoritesColumns, FavoritesPage, NO_FAVORITES } from './FavoritesPage';
 
 function stored(...products: Product[]) {

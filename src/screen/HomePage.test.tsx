@@ -9,7 +9,7 @@ import { jsonReply, type FakeHttp } from '../platform/http';
 import { OrderProvider } from '../provider/OrderProvider';
 import { UserProvider } from '../provider/UserProvider';
 import { ASSETS } from '../widgets/assets';
-import { renderApp } from '../widgets/renderApp';
+import { renderApp } from '../test/renderApp';
 import { HomePage, NO_INTERNET, REFRESH_INTERVAL_MS } from './HomePage';
 import { NO_CATEGORIES, NO_PRODUCTS, NO_SUB_CATEGORIES } from './StorefrontTab';
 

@@ -6,7 +6,7 @@ import { SubCategory } from '../model/SubCategory';
 import { FavoritesProvider } from '../provider/FavoritesProvider';
 import { OrderProvider } from '../provider/OrderProvider';
 import { ASSETS } from '../widgets/assets';
-import { renderApp } from '../widgets/renderApp';
+import { renderApp } from '../test/renderApp';
 import {
   NO_PRODUCTS_HERE,
   subCategoryGrid,

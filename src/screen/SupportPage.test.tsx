@@ -4,7 +4,7 @@ import { settings } from '../config/settings';
 import { createFakePlatform } from '../platform';
 import { jsonReply } from '../platform/http';
 import { CONNECTION_ERROR } from '../provider/Pointsettingprovider';
-import { renderApp } from '../widgets/renderApp';
+import { renderApp } from '../test/renderApp';
 import { dialable, NO_CONTACTS, PHONE_FAILED, SupportPage, WHATSAPP_FAILED } from './SupportPage';
 
 const TWO_CONTACTS = {

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AddedToCartDialog } from './AddedToCartDialog';
-import { renderApp } from './renderApp';
+import { renderApp } from '../test/renderApp';
 
 function Screen() {
   const [open, setOpen] = useState(false);

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Offer } from '../model/Offer';
 import { AdvertismentWidget } from './AdvertismentWidget';
-import { renderApp } from './renderApp';
+import { renderApp } from '../test/renderApp';
 
 const offers = [1, 2, 3].map(
   (id) => new Offer({ id, name: `عرض ${id}`, image: `https://store.test/offers/o${id}.png` }),

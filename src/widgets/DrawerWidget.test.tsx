@@ -5,7 +5,7 @@ import { createFakePlatform } from '../platform';
 import { jsonReply } from '../platform/http';
 import { HomePage } from '../screen/HomePage';
 import { LINK_ERROR, PRIVACY_FAILED, SIGNED_OUT } from './DrawerWidget';
-import { renderApp } from './renderApp';
+import { renderApp } from '../test/renderApp';
 
 const CATALOGUE = [
   {

@@ -5,7 +5,7 @@ import { createFakePlatform } from '../platform';
 import { jsonReply, networkDown } from '../platform/http';
 import { FETCH_ERROR, NO_TIERS } from '../provider/Pointsettingprovider';
 import { PointSettingsViewPage } from './PointSettingsViewPage';
-import { renderApp } from './renderApp';
+import { renderApp } from '../test/renderApp';
 
 function open(...replies: Parameters<ReturnType<typeof createFakePlatform>['http']['on']>[2][]) {
   const platform = createFakePlatform(settings.apiBaseUrl);

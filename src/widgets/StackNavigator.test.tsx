@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from './renderApp';
+import { renderApp } from '../test/renderApp';
 import { useBackHandler, useNavigator } from './StackNavigator';
 
 interface Note {

@@ -12,7 +12,7 @@ import { settings } from '../config/settings';
 import { createRegistry } from '../holders';
 import type { HolderType, Registry } from '../lib/registry';
 import { createFakePlatform, type FakePlatform } from '../platform';
-import { StackNavigator } from './StackNavigator';
+import { StackNavigator } from '../widgets/StackNavigator';
 
 setupIonicReact({ mode: 'md' });
 
