@@ -37,7 +37,9 @@ export function main(container: HTMLElement | null = document.getElementById('ro
   document.documentElement.lang = 'ar';
   const platform = createDevicePlatform(settings);
   const registry = createRegistry(platform, settings);
-  createRoot(container).render(<MyApp registry={registry} platform={platform} />);
+  createRoot(container).render(
+    <MyApp registry={registry} platform={platform} settings={settings} />,
+  );
   // Not awaited: the first frame never waits for the push set-up.
   void _initServicesAsync(
     platform.push,

@@ -22,6 +22,42 @@ export interface CartReward {
   readonly discount: number;
 }
 
+/** Which catalogue a line's id belongs to. */
+export type LineKind = 'product' | 'offer';
+
+/** What a new cart line is made of: a product or an offer. */
+export interface CartItem {
+  readonly id: OrderDetail['productId'];
+  /** The item's own price; a line never takes the discounted one. */
+  readonly price: number;
+}
+
+/** What a new line takes from the signed-in customer. */
+export interface CartUser {
+  readonly id: Order['userId'];
+  readonly phone: string;
+  readonly userAddress: readonly string[];
+}
+
+export interface CartCustomer {
+  userId: Order['userId'];
+  address: string;
+  phone: string;
+}
+
+/** What stands for each detail when nobody is signed in. */
+const NOBODY: CartCustomer = { userId: -1, address: '-', phone: '-' };
+
+/**
+ * The customer details a new cart line carries: the signed-in customer's id, first saved
+ * address and phone, or -1, "-" and "-" for nobody. `noAddress` is what a customer without
+ * saved addresses gives: the catalogue screens pass "-", favourites and offers "".
+ */
+export function cartCustomer(user: CartUser | null, noAddress: string): CartCustomer {
+  if (!user) return { ...NOBODY };
+  return { userId: user.id, address: user.userAddress[0] ?? noAddress, phone: user.phone };
+}
+
 /** The outcome of sending the cart; `message` is the text to show on failure. */
 export interface OperationResult {
   readonly success: boolean;
@@ -79,7 +115,22 @@ export class OrderProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  checkItemInOrder(productId: number, kind: string): boolean {
+  /**
+   * Puts one product or offer in the cart for whoever is signed in: one line of quantity 1 at
+   * the item's own price.
+   */
+  addItem(user: CartUser | null, item: CartItem, kind: LineKind, noAddress: string): void {
+    const { userId, address, phone } = cartCustomer(user, noAddress);
+    this.addToCart(
+      userId,
+      address,
+      phone,
+      new OrderDetail({ productId: item.id, kind, quantity: 1, price: item.price }),
+    );
+  }
+
+  /** Whether the cart holds a line of this product (or offer). */
+  checkItemInOrder(productId: OrderDetail['productId'], kind: LineKind): boolean {
     return this.order?.items.some((d) => d.productId === productId && d.kind === kind) ?? false;
   }
 
@@ -99,15 +150,15 @@ export class OrderProvider extends ChangeNotifier {
    * The quantity and removal operations act on the first line with that id and, when given,
    * that kind: a product and an offer may share an id.
    */
-  increaseQuantity(productId: number, kind?: string): void {
+  increaseQuantity(productId: number, kind?: LineKind): void {
     this.changeQuantity(productId, kind, 1);
   }
 
-  decreseQuantity(productId: number, kind?: string): void {
+  decreseQuantity(productId: number, kind?: LineKind): void {
     this.changeQuantity(productId, kind, -1);
   }
 
-  removeFromCart(productId: number, kind?: string): void {
+  removeFromCart(productId: number, kind?: LineKind): void {
     const order = this.order;
     if (!order) return;
     const index = this.lineIndex(order, productId, kind);
@@ -230,7 +281,7 @@ export class OrderProvider extends ChangeNotifier {
     }
   }
 
-  private changeQuantity(productId: number, kind: string | undefined, step: number): void {
+  private changeQuantity(productId: number, kind: LineKind | undefined, step: number): void {
     const order = this.order;
     if (!order) return;
     const line = order.items[this.lineIndex(order, productId, kind)];
@@ -239,7 +290,7 @@ export class OrderProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private lineIndex(order: Order, productId: number, kind: string | undefined): number {
+  private lineIndex(order: Order, productId: number, kind: LineKind | undefined): number {
     return order.items.findIndex(
       (d) => d.productId === productId && (kind === undefined || d.kind === kind),
     );

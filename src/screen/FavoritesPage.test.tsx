@@ -9,7 +9,7 @@ import { FAVORITES_KEY } from '../provider/FavoritesProvider';
 import { OrderProvider } from '../provider/OrderProvider';
 import { UserProvider } from '../provider/UserProvider';
 import { renderApp } from '../test/renderApp';
-import { favoritesColumns, FavoritesPage, NO_FAVORITES } from './FavoritesPage';
+import { favoritesColumns, FavoritesPage, TEXTS } from './FavoritesPage';
 
 function stored(...products: Product[]) {
   const platform = createFakePlatform(settings.apiBaseUrl);
@@ -54,7 +54,7 @@ describe('FavoritesPage', () => {
 
   it('says so when there are none', async () => {
     renderApp(<FavoritesPage />);
-    expect(await screen.findByText(NO_FAVORITES)).toBeInTheDocument();
+    expect(await screen.findByText(TEXTS.noFavorites)).toBeInTheDocument();
   });
 
   it('reads the stored list again each time it is shown', async () => {

@@ -5,7 +5,7 @@ import { createFakePlatform } from '../platform';
 import { jsonReply } from '../platform/http';
 import { HomePage } from '../screen/HomePage';
 import { LINK_ERROR, PRIVACY_FAILED, SIGNED_OUT } from './DrawerWidget';
-import { renderApp } from '../test/renderApp';
+import { findSnack, renderApp, shownSnack, titleBarBack } from '../test/renderApp';
 
 const CATALOGUE = [
   {
@@ -71,7 +71,7 @@ describe('DrawerWidget', () => {
     expect(within(nav).getByText('0944123456')).toBeInTheDocument();
 
     await app.user.click(within(nav).getByRole('button', { name: 'تسجيل الخروج' }));
-    expect(await screen.findByText(SIGNED_OUT)).toBeInTheDocument();
+    expect(await findSnack()).toEqual({ text: SIGNED_OUT, error: false });
     expect(await app.platform.preferences.getInt('user_id')).toBeNull();
     // A new home screen, with its drawer closed; nothing below it to go back to.
     await screen.findByRole('article', { name: 'هاتف' });
@@ -88,9 +88,10 @@ describe('DrawerWidget', () => {
     const nav = await openDrawer(app);
     await app.user.click(within(nav).getByRole('button', { name: 'من نحن' }));
     expect(await screen.findByRole('heading', { name: 'متجرنا الإلكتروني' })).toBeInTheDocument();
-    await app.user.click(screen.getByRole('button', { name: 'رجوع' }));
+    await app.user.click(titleBarBack());
     await waitFor(() => expect(drawer()).toBeInTheDocument());
-    expect(screen.getByRole('button', { name: 'القائمة' })).toHaveAttribute(
+    // The menu button is behind the open drawer, out of reach until it closes.
+    expect(screen.getByRole('button', { name: 'القائمة', hidden: true })).toHaveAttribute(
       'aria-expanded',
       'true',
     );
@@ -114,7 +115,7 @@ describe('DrawerWidget', () => {
     const nav = await openDrawer(app);
     await app.user.click(within(nav).getByRole('button', { name: 'سياسة الخصوصية' }));
     expect(app.platform.urlOpener.opened).toEqual([settings.privacyPolicyUrl]);
-    if (message) expect(await screen.findByRole('status')).toHaveTextContent(message);
-    else expect(screen.queryByRole('status')).toBeNull();
+    if (message) expect((await findSnack()).text).toBe(message);
+    else expect(shownSnack()).toBeNull();
   });
 });

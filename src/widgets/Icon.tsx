@@ -4,6 +4,7 @@
  * screen full of product cards quick to show. Sized by the font size; always decoration.
  */
 import type { CSSProperties } from 'react';
+import './Icon.css';
 
 /** The set's own styles, which `ion-icon` would apply, set inside the picture for the mask. */
 const ICON_STYLE =

@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import './ProductGrid.css';
 
 export interface GridLayout {
   columns: number;

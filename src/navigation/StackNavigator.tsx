@@ -4,6 +4,9 @@
  * their records by reference (`push(<DetailsPage product={p} />)`). The device's back button
  * gives the top screen a chance to handle it (a drawer closes), then pops, and at the root
  * leaves the app.
+ *
+ * Focus follows the shopper: a screen that opens takes it (its title, else its first
+ * control), and closing it gives it back to the control that opened it.
  */
 import {
   createContext,
@@ -14,10 +17,11 @@ import {
   useRef,
   useState,
   type ReactElement,
+  type RefObject,
 } from 'react';
 import { usePlatform } from '../platform/PlatformProvider';
-import { SnackBarProvider } from './SnackBar';
-import '../theme/storefront.css';
+import { ScreenLoading } from '../widgets/ScreenStates';
+import './StackNavigator.css';
 
 export interface Navigator {
   push(screen: ReactElement): void;
@@ -33,6 +37,8 @@ export type BackHandler = () => boolean;
 interface Entry {
   key: number;
   screen: ReactElement;
+  /** What had focus in the screen below when this one opened; it gets it back on return. */
+  opener: HTMLElement | null;
 }
 
 interface EntryInfo {
@@ -46,34 +52,59 @@ const BackHandlersContext = createContext<Map<number, BackHandler[]> | null>(nul
 
 export function StackNavigator({ root }: { root: ReactElement }) {
   const { backButton } = usePlatform();
-  const [entries, setEntries] = useState<Entry[]>(() => [{ key: 0, screen: root }]);
+  const [entries, setEntries] = useState<Entry[]>(() => [{ key: 0, screen: root, opener: null }]);
   const [pushedKey, setPushedKey] = useState<number | null>(null);
   const nextKey = useRef(1);
   const entriesRef = useRef(entries);
   const [backHandlers] = useState(() => new Map<number, BackHandler[]>());
+  /** Where focus goes once the screen below a popped one is shown again. */
+  const returnFocus = useRef<{ opener: HTMLElement | null; container: HTMLElement | null } | null>(
+    null,
+  );
+  const [containers] = useState(() => new Map<number, HTMLElement>());
 
   useEffect(() => {
     entriesRef.current = entries;
+    const target = returnFocus.current;
+    if (!target) return;
+    returnFocus.current = null;
+    const { opener, container } = target;
+    if (opener?.isConnected && !opener.closest('[inert]')) opener.focus();
+    else if (container) focusScreen(container);
   }, [entries]);
 
   const navigator = useMemo<Navigator>(
     () => ({
       push(screen) {
         const key = nextKey.current++;
-        setEntries((list) => [...list, { key, screen }]);
+        const opener = takeFocus();
+        setEntries((list) => [...list, { key, screen, opener }]);
         setPushedKey(key);
       },
       pop() {
-        setEntries((list) => (list.length > 1 ? list.slice(0, -1) : list));
+        const list = entriesRef.current;
+        if (list.length <= 1) return;
+        const top = list[list.length - 1];
+        const below = list[list.length - 2];
+        takeFocus();
+        returnFocus.current = {
+          opener: top.opener,
+          container: containers.get(below.key) ?? null,
+        };
+        setEntries((l) => (l.length > 1 ? l.slice(0, -1) : l));
         setPushedKey(null);
       },
       replace(screen) {
         const key = nextKey.current++;
-        setEntries((list) => [...list.slice(0, -1), { key, screen }]);
-        setPushedKey(null);
+        takeFocus();
+        setEntries((list) => {
+          const top = list[list.length - 1];
+          return [...list.slice(0, -1), { key, screen, opener: top.opener }];
+        });
+        setPushedKey(key);
       },
     }),
-    [],
+    [containers],
   );
 
   useEffect(
@@ -93,59 +124,105 @@ export function StackNavigator({ root }: { root: ReactElement }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <BackHandlersContext.Provider value={backHandlers}>
-        <SnackBarProvider>
-          {entries.map((entry, i) => (
-            <StackEntry
-              key={entry.key}
-              entryKey={entry.key}
-              isTop={i === entries.length - 1}
-              animate={entry.key === pushedKey}
-            >
-              {entry.screen}
-            </StackEntry>
-          ))}
-        </SnackBarProvider>
+        {entries.map((entry, i) => (
+          <StackEntry
+            key={entry.key}
+            entryKey={entry.key}
+            isTop={i === entries.length - 1}
+            canGoBack={i > 0}
+            opened={entry.key === pushedKey}
+            containers={containers}
+          >
+            {entry.screen}
+          </StackEntry>
+        ))}
       </BackHandlersContext.Provider>
     </NavigatorContext.Provider>
   );
 }
 
+/**
+ * Takes focus away from the screen that is about to be hidden (a hidden screen must not hold
+ * it) and returns what had it.
+ */
+function takeFocus(): HTMLElement | null {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  active.blur();
+  return active;
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Focuses a screen's title, else its first control, else the screen itself. */
+export function focusScreen(container: HTMLElement): void {
+  const title = container.querySelector<HTMLElement>('h1');
+  if (title) {
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+    return;
+  }
+  const control = container.querySelector<HTMLElement>(FOCUSABLE);
+  (control ?? container).focus({ preventScroll: true });
+}
+
 function StackEntry({
   entryKey,
   isTop,
-  animate,
+  canGoBack,
+  opened,
+  containers,
   children,
 }: {
   entryKey: number;
   isTop: boolean;
-  animate: boolean;
+  /** Shows the title bar's back button (the toolbar's own rule for it). */
+  canGoBack: boolean;
+  /** Pushed or put in place just now: it slides in and takes focus once drawn. */
+  opened: boolean;
+  containers: Map<number, HTMLElement>;
   children: ReactElement;
 }) {
   const info = useMemo(() => ({ key: entryKey, isTop }), [entryKey, isTop]);
+  const container = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    containers.set(entryKey, el);
+    return () => {
+      containers.delete(entryKey);
+    };
+  }, [containers, entryKey]);
   const classes = ['ion-page', 'stack-screen'];
+  if (canGoBack) classes.push('can-go-back');
   if (!isTop) classes.push('ion-page-hidden');
-  if (animate && isTop) classes.push('stack-screen--pushed');
+  if (opened && isTop) classes.push('stack-screen--pushed');
   return (
     <EntryContext.Provider value={info}>
       <div
+        ref={container}
         className={classes.join(' ')}
         dir="rtl"
+        tabIndex={-1}
         aria-hidden={isTop ? undefined : true}
         inert={!isTop}
       >
-        <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+        <Suspense fallback={<ScreenLoading />}>
+          {children}
+          {opened && isTop && <FocusOnShow container={container} />}
+        </Suspense>
       </div>
     </EntryContext.Provider>
   );
 }
 
-/** What a screen shows while its code is still on the way. */
-export function ScreenLoading() {
-  return (
-    <div className="screen-loading" role="progressbar" aria-label="جاري التحميل">
-      <span className="spinner" />
-    </div>
-  );
+/** Drawn after the screen's content, so its effect runs once the content is on the page. */
+function FocusOnShow({ container }: { container: RefObject<HTMLElement | null> }) {
+  useEffect(() => {
+    if (container.current) focusScreen(container.current);
+  }, [container]);
+  return null;
 }
 
 export function useNavigator(): Navigator {

@@ -1,0 +1,84 @@
+/**
+ * A small modal dialog in the middle of the screen: an icon, a message and its buttons, on
+ * the toolkit's modal, which holds focus while open, makes the screen behind it inert and
+ * closes by Escape and the back button (unless `dismissible` is false: a progress dialog).
+ * Load it with the screen that uses it; the storefront reaches it through
+ * `AddedToCartDialog`, which fetches it at the first opening.
+ */
+import { IonModal } from '@ionic/react';
+import { useRef, type ReactNode } from 'react';
+import { useBackHandler } from '../navigation/StackNavigator';
+import { FilledButton, type ButtonTone } from './Buttons';
+import { Icon } from './Icon';
+import './Dialog.css';
+
+export interface DialogButton {
+  label: string;
+  tone?: ButtonTone;
+  onClick: () => void;
+}
+
+export type DialogIconTone = 'green' | 'red' | 'accent';
+
+export function Dialog({
+  isOpen,
+  onClose,
+  message,
+  icon,
+  iconTone = 'green',
+  buttons,
+  dismissible = true,
+  children,
+}: {
+  isOpen: boolean;
+  /** Called once the dialog is gone, however it was closed. */
+  onClose: () => void;
+  /** The dialog's text, also its name for assistive technology. */
+  message: string;
+  icon?: string;
+  iconTone?: DialogIconTone;
+  buttons: readonly DialogButton[];
+  /** False: no closing by a tap outside, Escape or the back button. */
+  dismissible?: boolean;
+  /** More content under the message (a field, a picture). */
+  children?: ReactNode;
+}) {
+  const first = useRef<HTMLButtonElement>(null);
+
+  // The device's back button reaches the dialog through the toolkit; this is for the
+  // platform's own presses (and its fake in tests).
+  useBackHandler(() => {
+    if (!isOpen) return false;
+    if (dismissible) onClose();
+    return true;
+  });
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="app-dialog"
+      backdropDismiss={dismissible}
+      aria-label={message}
+      onDidPresent={() => first.current?.focus()}
+      onDidDismiss={onClose}
+    >
+      <div className="app-dialog__body">
+        {icon && <Icon className={`app-dialog__icon app-dialog__icon--${iconTone}`} icon={icon} />}
+        <p className="app-dialog__text">{message}</p>
+        {children}
+        <div className="app-dialog__buttons">
+          {buttons.map((b, i) => (
+            <FilledButton
+              key={b.label}
+              tone={b.tone ?? 'accent'}
+              buttonRef={i === 0 ? first : undefined}
+              onClick={b.onClick}
+            >
+              {b.label}
+            </FilledButton>
+          ))}
+        </div>
+      </div>
+    </IonModal>
+  );
+}
