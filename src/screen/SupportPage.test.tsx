@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { createFakePlatform } from '../platform';
 import { jsonReply } from '../platform/http';
-import { CONNECTION_ERROR } from '../provider/Pointsettingprovider';
+import { CONNECTION_ERROR } from '../provider/messages';
 import { findSnack, renderApp } from '../test/renderApp';
 import { dialable, SupportPage, TEXTS } from './SupportPage';
 
