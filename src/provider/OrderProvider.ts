@@ -1,11 +1,11 @@
 import { ChangeNotifier } from '../lib/ChangeNotifier';
-import { decodeJson, real, type JsonObject } from '../lib/json';
+import { decodeJson } from '../lib/json';
 import { asList, asObject, field, mapObjects, readInt, readText } from '../lib/jsonRead';
 import { nowText } from '../lib/dates';
 import { Order } from '../model/Order';
 import { OrderDetail } from '../model/OrderDetail';
 import { HttpFailure } from '../platform/http';
-import type { StoreApi } from '../storeApi';
+import type { OrderRequest, StoreApi } from '../storeApi';
 
 /** What the order operations use of the account holder. */
 export interface OrderAccount {
@@ -217,7 +217,7 @@ export class OrderProvider extends ChangeNotifier {
     const order = this.order;
     if (!order) return { success: false, message: NO_CART_MESSAGE };
     try {
-      const reply = await this.api.order(orderBody(order));
+      const reply = await this.api.order(orderRequest(order));
       // The body must be JSON whatever the status: a 500 with an HTML page is a connection
       // failure, not a status to show.
       const body = asObject(decodeJson(reply.body), 'reply');
@@ -265,7 +265,7 @@ export class OrderProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const reply = await this.api.cancelOrder(orderId, { user_id: userId });
+      const reply = await this.api.cancelOrder(orderId, { userId });
       if (reply.status !== 200 && reply.status !== 201) return false;
       const entry = account.user?.orders.find((o) => o.id === orderId);
       if (entry) {
@@ -297,22 +297,22 @@ export class OrderProvider extends ChangeNotifier {
   }
 }
 
-/** The order request's body; the server reads the keys in this order. */
-function orderBody(order: Order): JsonObject {
+/** What is sent for the cart. */
+function orderRequest(order: Order): OrderRequest {
   return {
-    total_price: real(order.totalPrice),
+    totalPrice: order.totalPrice,
     address: order.address,
     phone: order.phone,
     // The time of sending, not the time the cart was started.
-    order_date: nowText(),
-    user_id: order.userId,
-    payment_method: order.paymentMethod,
-    transaction_id: order.transactionId,
-    reward_id: order.rewardId,
-    lat: order.lat === null ? null : real(order.lat),
-    lng: order.lng === null ? null : real(order.lng),
+    orderDate: nowText(),
+    userId: order.userId,
+    paymentMethod: order.paymentMethod,
+    transactionId: order.transactionId,
+    rewardId: order.rewardId,
+    lat: order.lat,
+    lng: order.lng,
     items: order.items.map((d) => ({
-      product_id: d.productId,
+      productId: d.productId,
       kind: d.kind,
       quantity: d.quantity,
       price: d.price,
