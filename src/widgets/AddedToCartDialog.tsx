@@ -41,7 +41,7 @@ export function AddedToCartDialog({
         onClose={onClose}
         message={message}
         icon={checkmarkCircle}
-        buttons={[{ label: OK, tone: buttonTone, onClick: onClose }]}
+        buttons={[{ label: OK, tone: buttonTone }]}
       />
     </Suspense>
   );

@@ -83,10 +83,13 @@ export function IconButton({
   expanded,
   controls,
   flipRtl,
+  slot,
   children,
 }: Common & {
   icon?: string;
   label: string;
+  /** Where a toolkit element places it ("start", "end"). */
+  slot?: string;
   /** For toggles (the heart). */
   pressed?: boolean;
   /** For a button that opens a panel (the menu). */
@@ -100,6 +103,7 @@ export function IconButton({
     <button
       type="button"
       className={`icon-button ${className ?? ''}`}
+      slot={slot}
       aria-label={label}
       aria-pressed={pressed}
       aria-expanded={expanded}

@@ -6,7 +6,7 @@
  * `AddedToCartDialog`, which fetches it at the first opening.
  */
 import { IonModal } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useBackHandler } from '../navigation/StackNavigator';
 import { FilledButton, type ButtonTone } from './Buttons';
 import { Icon } from './Icon';
@@ -15,7 +15,10 @@ import './Dialog.css';
 export interface DialogButton {
   label: string;
   tone?: ButtonTone;
-  onClick: () => void;
+  /** Runs before the dialog closes; without it the button only closes the dialog. */
+  onClick?: () => void;
+  /** The button does its work and the dialog stays (a copy button). */
+  keepOpen?: boolean;
 }
 
 export type DialogIconTone = 'green' | 'red' | 'accent';
@@ -44,22 +47,36 @@ export function Dialog({
   children?: ReactNode;
 }) {
   const first = useRef<HTMLButtonElement>(null);
+  const modal = useRef<HTMLIonModalElement>(null);
+  /** Set from the moment it is asked to close: a further back press is the screen's. */
+  const closing = useRef(false);
+  useEffect(() => {
+    if (isOpen) closing.current = false;
+  }, [isOpen]);
+  const close = () => {
+    closing.current = true;
+    void modal.current?.dismiss();
+  };
 
   // The device's back button reaches the dialog through the toolkit; this is for the
   // platform's own presses (and its fake in tests).
   useBackHandler(() => {
-    if (!isOpen) return false;
-    if (dismissible) onClose();
+    if (!isOpen || closing.current) return false;
+    if (dismissible) close();
     return true;
   });
 
   return (
     <IonModal
+      ref={modal}
       isOpen={isOpen}
       className="app-dialog"
       backdropDismiss={dismissible}
       aria-label={message}
       onDidPresent={() => first.current?.focus()}
+      onWillDismiss={() => {
+        closing.current = true;
+      }}
       onDidDismiss={onClose}
     >
       <div className="app-dialog__body">
@@ -72,7 +89,10 @@ export function Dialog({
               key={b.label}
               tone={b.tone ?? 'accent'}
               buttonRef={i === 0 ? first : undefined}
-              onClick={b.onClick}
+              onClick={() => {
+                b.onClick?.();
+                if (!b.keepOpen) close();
+              }}
             >
               {b.label}
             </FilledButton>

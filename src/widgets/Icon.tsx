@@ -30,9 +30,12 @@ export function Icon({
   icon,
   className,
   flipRtl = false,
+  slot,
 }: {
   icon: string;
   className?: string;
+  /** Where a toolkit element places it ("start", "end"). */
+  slot?: string;
   /** Mirrored in right-to-left text (arrows, half stars). */
   flipRtl?: boolean;
 }) {
@@ -41,5 +44,5 @@ export function Icon({
   const classes = ['icon'];
   if (flipRtl) classes.push('icon--flip-rtl');
   if (className) classes.push(className);
-  return <span className={classes.join(' ')} style={style} aria-hidden="true" />;
+  return <span className={classes.join(' ')} style={style} slot={slot} aria-hidden="true" />;
 }
