@@ -5,8 +5,8 @@
  * the screen that uses it.
  */
 import { IonContent, IonModal } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { useBackHandler } from '../navigation/StackNavigator';
+import { useRef, type ReactNode } from 'react';
+import { useOverlayBack } from './useOverlayBack';
 import './BottomSheet.css';
 
 export function BottomSheet({
@@ -28,18 +28,7 @@ export function BottomSheet({
   children: ReactNode;
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
-  /** Set from the moment it starts to close: a further back press is the screen's. */
-  const closing = useRef(false);
-  useEffect(() => {
-    if (isOpen) closing.current = false;
-  }, [isOpen]);
-  // The device's back button reaches the sheet through the toolkit; this is for the
-  // platform's own presses (and its fake in tests).
-  useBackHandler(() => {
-    if (!isOpen || closing.current) return false;
-    void modal.current?.dismiss();
-    return true;
-  });
+  const onWillDismiss = useOverlayBack(isOpen, true, () => void modal.current?.dismiss());
   return (
     <IonModal
       ref={modal}
@@ -49,9 +38,7 @@ export function BottomSheet({
       breakpoints={heights}
       initialBreakpoint={initialHeight}
       handle
-      onWillDismiss={() => {
-        closing.current = true;
-      }}
+      onWillDismiss={onWillDismiss}
       onDidDismiss={onClose}
     >
       <IonContent className="bottom-sheet__content">{children}</IonContent>

@@ -4,8 +4,8 @@
  * `dismissible` is false. Load it with the screen that uses it.
  */
 import { IonAlert } from '@ionic/react';
-import { useEffect, useRef } from 'react';
-import { useBackHandler } from '../navigation/StackNavigator';
+import { useRef } from 'react';
+import { useOverlayBack } from './useOverlayBack';
 import './ConfirmDialog.css';
 
 export interface ConfirmAnswer {
@@ -36,18 +36,11 @@ export function ConfirmDialog({
 }) {
   const chosen = useRef<string | null>(null);
   const alert = useRef<HTMLIonAlertElement>(null);
-  /** Set from the moment it starts to close: a further back press is the screen's. */
-  const closing = useRef(false);
-  useEffect(() => {
-    if (isOpen) closing.current = false;
-  }, [isOpen]);
-  // The device's back button reaches the alert through the toolkit; this is for the
-  // platform's own presses (and its fake in tests).
-  useBackHandler(() => {
-    if (!isOpen || closing.current) return false;
-    if (dismissible) void alert.current?.dismiss(undefined, 'backdrop');
-    return true;
-  });
+  const onWillDismiss = useOverlayBack(
+    isOpen,
+    dismissible,
+    () => void alert.current?.dismiss(undefined, 'backdrop'),
+  );
   return (
     <IonAlert
       ref={alert}
@@ -65,9 +58,7 @@ export function ConfirmDialog({
           chosen.current = a.value;
         },
       }))}
-      onWillDismiss={() => {
-        closing.current = true;
-      }}
+      onWillDismiss={onWillDismiss}
       onDidDismiss={() => {
         const result = chosen.current ?? 'dismissed';
         chosen.current = null;

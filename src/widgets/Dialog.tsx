@@ -6,10 +6,10 @@
  * `AddedToCartDialog`, which fetches it at the first opening.
  */
 import { IonModal } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { useBackHandler } from '../navigation/StackNavigator';
+import { useRef, type ReactNode } from 'react';
 import { FilledButton, type ButtonTone } from './Buttons';
 import { Icon } from './Icon';
+import { useOverlayBack } from './useOverlayBack';
 import './Dialog.css';
 
 export interface DialogButton {
@@ -48,23 +48,8 @@ export function Dialog({
 }) {
   const first = useRef<HTMLButtonElement>(null);
   const modal = useRef<HTMLIonModalElement>(null);
-  /** Set from the moment it is asked to close: a further back press is the screen's. */
-  const closing = useRef(false);
-  useEffect(() => {
-    if (isOpen) closing.current = false;
-  }, [isOpen]);
-  const close = () => {
-    closing.current = true;
-    void modal.current?.dismiss();
-  };
-
-  // The device's back button reaches the dialog through the toolkit; this is for the
-  // platform's own presses (and its fake in tests).
-  useBackHandler(() => {
-    if (!isOpen || closing.current) return false;
-    if (dismissible) close();
-    return true;
-  });
+  const close = () => void modal.current?.dismiss();
+  const onWillDismiss = useOverlayBack(isOpen, dismissible, close);
 
   return (
     <IonModal
@@ -74,9 +59,7 @@ export function Dialog({
       backdropDismiss={dismissible}
       aria-label={message}
       onDidPresent={() => first.current?.focus()}
-      onWillDismiss={() => {
-        closing.current = true;
-      }}
+      onWillDismiss={onWillDismiss}
       onDidDismiss={onClose}
     >
       <div className="app-dialog__body">
