@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, dev, goBack, openDrawer, storefrontShown, withApp } from './browser';
+import { closeBrowser, dev, goBack, openDrawer, PHONE, storefrontShown, withApp } from './browser';
 
 afterAll(closeBrowser);
 afterEach(() => dev.clearFaults());
@@ -65,5 +65,34 @@ describe('the drawer', () => {
         expect(await tiers.first().textContent()).toContain('25000 ل.س');
       },
       { screenshot: 'points-after-retry' },
+    ));
+
+  it('opens from a swipe at the right edge, while a tap there still reaches the tab under it', () =>
+    withApp(
+      async ({ page, context, screen }) => {
+        await storefrontShown(screen);
+        await screen.getByRole('tab', { name: 'المفضلة', exact: true }).click();
+        await screen.getByRole('heading', { name: 'المفضلة', exact: true }).waitFor();
+
+        // The home tab sits at the right edge: a tap in its last 20 pixels selects it.
+        const home = screen.getByRole('tab', { name: 'الرئيسية', exact: true });
+        const tab = (await home.boundingBox())!;
+        await page.touchscreen.tap(PHONE.width - 8, tab.y + tab.height / 2);
+        await screen.getByRole('heading', { name: 'الرئيسية', exact: true }).waitFor();
+        expect(await home.getAttribute('aria-selected')).toBe('true');
+
+        const cdp = await context.newCDPSession(page);
+        const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+          cdp.send('Input.dispatchTouchEvent', {
+            type,
+            touchPoints: type === 'touchEnd' ? [] : [{ x, y: 500 }],
+          });
+        await touch('touchStart', PHONE.width - 6);
+        for (let x = PHONE.width - 16; x >= PHONE.width - 96; x -= 10) await touch('touchMove', x);
+        await touch('touchEnd', PHONE.width - 96);
+        const drawer = screen.getByRole('navigation', { name: 'القائمة الجانبية', exact: true });
+        await drawer.waitFor();
+      },
+      { screenshot: 'drawer-by-swipe' },
     ));
 });

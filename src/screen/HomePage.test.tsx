@@ -256,6 +256,8 @@ describe('HomePage: storefront', () => {
     await waitFor(() => expect(screen.queryByText('تم إضافة المنتج إلى السلة')).toBeNull());
     expect(within(card).getByRole('button', { name: 'مضاف للسلة' })).toBeDisabled();
     expect(within(cartTab).getByText('1')).toBeInTheDocument();
+    // The tab says the count too, for those who hear it rather than see it.
+    expect(cartTab).toHaveAccessibleName('السلة، 1');
 
     const orders = app.get(OrderProvider);
     expect(orders.order).toMatchObject({ userId: -1, address: '-', phone: '-' });
@@ -263,11 +265,13 @@ describe('HomePage: storefront', () => {
 
     const other = screen.getByRole('article', { name: 'هاتف ب' });
     await app.user.click(within(other).getByRole('button', { name: 'أضف إلى السلة' }));
+    await app.user.click(await screen.findByRole('button', { name: 'حسناً' }));
     act(() => orders.increaseQuantity(101, 'product'));
     expect(within(cartTab).getByText('2')).toBeInTheDocument();
 
     act(() => orders.clearCart());
     expect(within(cartTab).queryByText(/\d/)).toBeNull();
+    expect(cartTab).toHaveAccessibleName('السلة');
   });
 
   it('adds for the signed-in customer: id, first address and phone', async () => {
@@ -286,6 +290,7 @@ describe('HomePage: storefront', () => {
     });
     const card = screen.getByRole('article', { name: 'هاتف أ' });
     await app.user.click(within(card).getByRole('button', { name: 'أضف إلى السلة' }));
+    await app.user.click(await screen.findByRole('button', { name: 'حسناً' }));
     // A signed-in customer without addresses passes "-" from the storefront.
     expect(app.get(OrderProvider).order).toMatchObject({ userId: 9, address: '-', phone: '0933' });
   });

@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach } from 'vitest';
+import { cleanup, configure } from '@testing-library/react';
+import { afterAll, afterEach, beforeEach } from 'vitest';
+
+// Screens are drawn with the whole toolkit while other files run beside: give waits room.
+configure({ asyncUtilTimeout: 3000 });
 
 // jsdom has no matchMedia; Ionic asks for it.
 if (!window.matchMedia) {
@@ -44,3 +47,8 @@ beforeEach((context) => {
 afterEach(() => {
   cleanup();
 });
+
+// The toolkit's root finishes its start-up (tap handling, keyboard, focus rings) in a chain of
+// imports a moment after it is drawn; a file whose tests end sooner would have the page taken
+// away under that chain. Give it the moment before the file's page goes.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 100)));

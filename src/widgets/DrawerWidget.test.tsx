@@ -118,4 +118,16 @@ describe('DrawerWidget', () => {
     if (message) expect((await findSnack()).text).toBe(message);
     else expect(shownSnack()).toBeNull();
   });
+
+  it('takes focus when it opens, and Escape closes it back onto the menu button', async () => {
+    const app = await openHome(false);
+    const menu = screen.getByRole('button', { name: 'القائمة' });
+    const nav = await openDrawer(app);
+    await waitFor(() => expect(within(nav).getByRole('button', { name: 'الأصناف' })).toHaveFocus());
+    // Behind the open drawer nothing can be reached.
+    expect(menu.closest('[inert]')).not.toBeNull();
+    await app.user.keyboard('{Escape}');
+    expect(screen.queryByRole('navigation', { name: 'القائمة الجانبية' })).toBeNull();
+    await waitFor(() => expect(menu).toHaveFocus());
+  });
 });

@@ -164,6 +164,7 @@ export function DrawerWidget({
       />
       {built && (
         <nav
+          ref={panel}
           id={DRAWER_ID}
           className={`drawer${isOpen ? ' drawer--open' : ''}`}
           aria-label={DRAWER_LABEL}
