@@ -59,26 +59,32 @@ export interface ShownSnack {
   error: boolean;
 }
 
+/** The toast on screen: made, drawn and not yet on its way out. */
+function presentedToast(): HTMLIonToastElement | null {
+  return document.querySelector('ion-toast:not(.overlay-hidden)');
+}
+
+function read(toast: HTMLIonToastElement): ShownSnack {
+  return { text: String(toast.message), error: toast.classList.contains('snack--error') };
+}
+
 /**
  * Waits for the message bar. The toast draws its text inside its own shadow tree, which
  * queries by text cannot see, so the bar is read from the toast element itself.
  */
 export async function findSnack(): Promise<ShownSnack> {
   return waitFor(() => {
-    const toast = document.querySelector('ion-toast');
-    if (!toast) throw new Error('no message bar is shown');
-    return { text: toast.message as string, error: toast.classList.contains('snack--error') };
+    const toast = presentedToast();
+    if (!toast || !toast.classList.contains('hydrated')) throw new Error('no message bar is shown');
+    return read(toast);
   });
 }
 
 /** The message bar on screen now, or none. */
 export function shownSnack(): ShownSnack | null {
-  const toast = document.querySelector('ion-toast');
-  return toast
-    ? { text: toast.message as string, error: toast.classList.contains('snack--error') }
-    : null;
+  const toast = presentedToast();
+  return toast ? read(toast) : null;
 }
-
 /**
  * The back button in the title bar of the screen shown. The toolbar draws its button inside
  * its own shadow tree, which role queries cannot see, so it is found by its element.

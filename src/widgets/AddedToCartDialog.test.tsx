@@ -50,6 +50,13 @@ describe('added-to-cart dialog', () => {
     const app = renderApp(<Screen message={OFFER_ADDED} />);
     await app.user.click(screen.getByRole('button', { name: 'أضف' }));
     expect(await screen.findByText(OFFER_ADDED)).toBeInTheDocument();
-    expect(document.querySelector('ion-modal')).toHaveAttribute('aria-label', OFFER_ADDED);
+    // The dialog is named by its message (the modal passes the name on to its inner dialog).
+    await waitFor(() => {
+      const modal = document.querySelector('ion-modal');
+      const dialog = modal?.shadowRoot?.querySelector('[role="dialog"]');
+      expect(modal?.getAttribute('aria-label') ?? dialog?.getAttribute('aria-label')).toBe(
+        OFFER_ADDED,
+      );
+    });
   });
 });

@@ -4,9 +4,10 @@
  * keyboard, closed by a drag down, a tap outside, Escape or the back button. Load it with
  * the screen that uses it.
  */
-import { IonContent, IonModal } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
-import { useOverlayBack } from './useOverlayBack';
+import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useModal } from './useModal';
 import './BottomSheet.css';
 
 export function BottomSheet({
@@ -27,21 +28,20 @@ export function BottomSheet({
   initialHeight?: number;
   children: ReactNode;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const onWillDismiss = useOverlayBack(isOpen, true, () => void modal.current?.dismiss());
-  return (
-    <IonModal
-      ref={modal}
-      isOpen={isOpen}
-      className="bottom-sheet"
-      aria-label={label}
-      breakpoints={heights}
-      initialBreakpoint={initialHeight}
-      handle
-      onWillDismiss={onWillDismiss}
-      onDidDismiss={onClose}
-    >
-      <IonContent className="bottom-sheet__content">{children}</IonContent>
-    </IonModal>
+  const modal = useModal({
+    isOpen,
+    options: {
+      cssClass: 'bottom-sheet',
+      htmlAttributes: { 'aria-label': label },
+      breakpoints: heights,
+      initialBreakpoint: initialHeight,
+      handle: true,
+    },
+    onClose,
+  });
+  if (!modal.shown) return null;
+  return createPortal(
+    <IonContent className="bottom-sheet__content">{children}</IonContent>,
+    modal.host,
   );
 }

@@ -3,7 +3,7 @@
  * the saved addresses) and a yes-or-no box (`CheckBox`). Load them with the form screen that
  * uses them.
  */
-import { IonCheckbox, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonCheckbox, IonRadio, IonRadioGroup } from './ionicForms';
 import './Choices.css';
 
 export interface Choice<V extends string | number> {

@@ -5,11 +5,11 @@
  * Load it with the screen that uses it; the storefront reaches it through
  * `AddedToCartDialog`, which fetches it at the first opening.
  */
-import { IonModal } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { FilledButton, type ButtonTone } from './Buttons';
 import { Icon } from './Icon';
-import { useOverlayBack } from './useOverlayBack';
+import { useModal } from './useModal';
 import './Dialog.css';
 
 export interface DialogButton {
@@ -47,41 +47,35 @@ export function Dialog({
   children?: ReactNode;
 }) {
   const first = useRef<HTMLButtonElement>(null);
-  const modal = useRef<HTMLIonModalElement>(null);
-  const close = () => void modal.current?.dismiss();
-  const onWillDismiss = useOverlayBack(isOpen, dismissible, close);
-
-  return (
-    <IonModal
-      ref={modal}
-      isOpen={isOpen}
-      className="app-dialog"
-      backdropDismiss={dismissible}
-      aria-label={message}
-      onDidPresent={() => first.current?.focus()}
-      onWillDismiss={onWillDismiss}
-      onDidDismiss={onClose}
-    >
-      <div className="app-dialog__body">
-        {icon && <Icon className={`app-dialog__icon app-dialog__icon--${iconTone}`} icon={icon} />}
-        <p className="app-dialog__text">{message}</p>
-        {children}
-        <div className="app-dialog__buttons">
-          {buttons.map((b, i) => (
-            <FilledButton
-              key={b.label}
-              tone={b.tone ?? 'accent'}
-              buttonRef={i === 0 ? first : undefined}
-              onClick={() => {
-                b.onClick?.();
-                if (!b.keepOpen) close();
-              }}
-            >
-              {b.label}
-            </FilledButton>
-          ))}
-        </div>
+  const modal = useModal({
+    isOpen,
+    dismissible,
+    options: { cssClass: 'app-dialog', htmlAttributes: { 'aria-label': message } },
+    onDidPresent: () => first.current?.focus(),
+    onClose,
+  });
+  if (!modal.shown) return null;
+  return createPortal(
+    <div className="app-dialog__body">
+      {icon && <Icon className={`app-dialog__icon app-dialog__icon--${iconTone}`} icon={icon} />}
+      <p className="app-dialog__text">{message}</p>
+      {children}
+      <div className="app-dialog__buttons">
+        {buttons.map((b, i) => (
+          <FilledButton
+            key={b.label}
+            tone={b.tone ?? 'accent'}
+            buttonRef={i === 0 ? first : undefined}
+            onClick={() => {
+              b.onClick?.();
+              if (!b.keepOpen) modal.dismiss();
+            }}
+          >
+            {b.label}
+          </FilledButton>
+        ))}
       </div>
-    </IonModal>
+    </div>,
+    modal.host,
   );
 }

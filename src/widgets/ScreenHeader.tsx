@@ -1,10 +1,25 @@
 /** The title bar of a pushed screen: the back arrow at the right, then the title. */
-import { IonBackButton } from '@ionic/react';
+import {
+  IonBackButton as IonBackButtonElement,
+  defineCustomElement,
+} from '@ionic/core/components/ion-back-button.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
 import { arrowBack } from 'ionicons/icons';
+import React from 'react';
 import { useNavigator } from '../navigation/StackNavigator';
 import { TitleBar, type BarTone } from './TitleBar';
 
 export const BACK_LABEL = 'رجوع';
+
+// The toolbar's own back button, wrapped here rather than taken from `@ionic/react`, so that
+// its code comes with the pushed screens and not with the storefront's first chunk.
+const IonBackButton = createComponent<IonBackButtonElement>({
+  tagName: 'ion-back-button',
+  elementClass: IonBackButtonElement,
+  react: React,
+  events: {},
+  defineCustomElement,
+});
 
 export function ScreenHeader({
   title,
@@ -26,8 +41,8 @@ export function ScreenHeader({
       centred={centred}
       flat={flat}
       start={
-        // The toolbar's back button shows on screens that have one below them; going back
-        // is the screen stack's, so its press is taken here as it bubbles up.
+        // The back button shows on screens that have one below them (the toolbar's rule);
+        // going back is the screen stack's, so its press is taken here as it bubbles up.
         <span className="title-bar__back" onClick={() => navigator.pop()}>
           <IonBackButton icon={arrowBack} text="" aria-label={BACK_LABEL} />
         </span>

@@ -3,7 +3,7 @@
  * platform's autofill (`autocomplete`), the Enter key's label and action, and for passwords
  * an eye that shows or hides what was typed. Load it with the form screen that uses it.
  */
-import { IonInput } from '@ionic/react';
+import { IonInput } from './ionicForms';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { IconButton } from './Buttons';

@@ -39,14 +39,13 @@ describe('ConfirmDialog', () => {
   it('tells which answer was chosen, or that it was dismissed by Escape or the back button', async () => {
     const results: ConfirmResult[] = [];
     const app = renderApp(<Cancelling results={results} />);
-    // The alert stays in the page between openings, hidden.
     const alert = () => document.querySelector('ion-alert');
     const open = async () => {
       await app.user.click(screen.getByRole('button', { name: 'إلغاء الطلب' }));
       await waitFor(() => expect(alert()).not.toHaveClass('overlay-hidden'));
       expect(screen.getByText('هل تريد إلغاء الطلب؟')).toBeInTheDocument();
     };
-    const closed = () => waitFor(() => expect(alert()).toHaveClass('overlay-hidden'));
+    const closed = () => waitFor(() => expect(alert()).toBeNull());
 
     await open();
     await app.user.click(screen.getByRole('button', { name: 'نعم' }));
@@ -92,6 +91,8 @@ describe('BottomSheet', () => {
       selector: 'input',
     })) as HTMLInputElement;
     expect(document.querySelector('ion-modal')).toHaveProperty('breakpoints', [0, 0.5, 0.9]);
+    // Once up, the sheet holds focus.
+    await waitFor(() => expect(document.activeElement?.tagName).toBe('ION-MODAL'));
     await app.user.type(note, 'بدون سكر');
     expect(screen.getByText('بدون سكر', { selector: 'output' })).toBeInTheDocument();
     await app.user.click(screen.getByRole('button', { name: 'تم' }));
