@@ -53,7 +53,8 @@ const BackHandlersContext = createContext<Map<number, BackHandler[]> | null>(nul
 export function StackNavigator({ root }: { root: ReactElement }) {
   const { backButton } = usePlatform();
   const [entries, setEntries] = useState<Entry[]>(() => [{ key: 0, screen: root, opener: null }]);
-  const [pushedKey, setPushedKey] = useState<number | null>(null);
+  /** The screen that came on top last: it takes focus, and slides in when it was pushed. */
+  const [shown, setShown] = useState<{ key: number; pushed: boolean } | null>(null);
   const nextKey = useRef(1);
   const entriesRef = useRef(entries);
   const [backHandlers] = useState(() => new Map<number, BackHandler[]>());
@@ -79,7 +80,7 @@ export function StackNavigator({ root }: { root: ReactElement }) {
         const key = nextKey.current++;
         const opener = takeFocus();
         setEntries((list) => [...list, { key, screen, opener }]);
-        setPushedKey(key);
+        setShown({ key, pushed: true });
       },
       pop() {
         const list = entriesRef.current;
@@ -92,7 +93,7 @@ export function StackNavigator({ root }: { root: ReactElement }) {
           container: containers.get(below.key) ?? null,
         };
         setEntries((l) => (l.length > 1 ? l.slice(0, -1) : l));
-        setPushedKey(null);
+        setShown(null);
       },
       replace(screen) {
         const key = nextKey.current++;
@@ -101,7 +102,7 @@ export function StackNavigator({ root }: { root: ReactElement }) {
           const top = list[list.length - 1];
           return [...list.slice(0, -1), { key, screen, opener: top.opener }];
         });
-        setPushedKey(key);
+        setShown({ key, pushed: false });
       },
     }),
     [containers],
@@ -130,7 +131,8 @@ export function StackNavigator({ root }: { root: ReactElement }) {
             entryKey={entry.key}
             isTop={i === entries.length - 1}
             canGoBack={i > 0}
-            opened={entry.key === pushedKey}
+            opened={entry.key === shown?.key}
+            slideIn={entry.key === shown?.key && shown.pushed}
             containers={containers}
           >
             {entry.screen}
@@ -172,6 +174,7 @@ function StackEntry({
   isTop,
   canGoBack,
   opened,
+  slideIn,
   containers,
   children,
 }: {
@@ -179,8 +182,10 @@ function StackEntry({
   isTop: boolean;
   /** Shows the title bar's back button (the toolbar's own rule for it). */
   canGoBack: boolean;
-  /** Pushed or put in place just now: it slides in and takes focus once drawn. */
+  /** Pushed or put in place just now: it takes focus once drawn. */
   opened: boolean;
+  /** Pushed just now: it slides in. */
+  slideIn: boolean;
   containers: Map<number, HTMLElement>;
   children: ReactElement;
 }) {
@@ -197,7 +202,7 @@ function StackEntry({
   const classes = ['ion-page', 'stack-screen'];
   if (canGoBack) classes.push('can-go-back');
   if (!isTop) classes.push('ion-page-hidden');
-  if (opened && isTop) classes.push('stack-screen--pushed');
+  if (slideIn && isTop) classes.push('stack-screen--pushed');
   return (
     <EntryContext.Provider value={info}>
       <div
