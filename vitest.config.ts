@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   plugins: [react()],
@@ -10,12 +11,27 @@ export default defineConfig({
         // The ES module builds of Capacitor and its plugins (their "module" field), which load
         // through Vitest: adapter tests load them afresh (vi.resetModules) over a stand-in
         // Android bridge. Their CommonJS builds would load once, through Node, for good.
-        resolve: { mainFields: ['module', 'jsnext:main', 'jsnext'] },
+        // Vitest hands packages in node_modules to Node, which picks @lit/react's Node build:
+        // that build never sets properties or listens for events on the elements, so Ionic's
+        // inputs and overlays would ignore every prop. Bundling Ionic's wrapper layer through
+        // Vite with the browser build makes them behave as they do in the app.
+        resolve: {
+          mainFields: ['module', 'jsnext:main', 'jsnext'],
+          alias: [
+            {
+              find: /^@lit\/react$/,
+              replacement: fileURLToPath(
+                new URL('./node_modules/@lit/react/index.js', import.meta.url),
+              ),
+            },
+          ],
+        },
         test: {
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          server: { deps: { inline: ['@stencil/react-output-target'] } },
         },
       },
       {

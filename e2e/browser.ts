@@ -69,12 +69,17 @@ function reportOnline() {
  * A fresh phone-sized session. `offline` starts it without a network: the app's own files
  * still arrive (on a phone they come with the app), the store and its pictures do not.
  */
-export async function openApp(
-  options: { offline?: boolean; path?: string } = {},
-): Promise<AppSession> {
+export interface OpenOptions {
+  offline?: boolean;
+  path?: string;
+  /** The screen's size in CSS pixels; a 390 × 844 phone by default. */
+  viewport?: { width: number; height: number };
+}
+
+export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const b = await launch();
   const context = await b.newContext({
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -105,6 +110,61 @@ export async function openApp(
 /** The screen the shopper sees: the last Ionic page that is not hidden. */
 export function visiblePage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden):not([aria-hidden="true"])').last();
+}
+
+export interface Journey extends AppSession {
+  /** What the shopper sees: locators here are scoped to the screen shown. */
+  screen: Locator;
+}
+
+/**
+ * One journey in a fresh session, closed whatever happens; with `screenshot` its last screen
+ * is kept as a test artefact.
+ */
+export async function withApp(
+  steps: (app: Journey) => Promise<void>,
+  options: OpenOptions & { screenshot?: string } = {},
+): Promise<void> {
+  const session = await openApp(options);
+  try {
+    await steps({ ...session, screen: visiblePage(session.page) });
+    if (options.screenshot) await keepScreenshot(session.page, options.screenshot);
+  } finally {
+    await session.close();
+  }
+}
+
+/** A product that the sample shop shows first on the storefront. */
+export const FIRST_PRODUCT = 'هاتف Nova X5';
+
+/** Waits until the storefront shows its first products. */
+export async function storefrontShown(screen: Locator): Promise<void> {
+  await screen.getByRole('article', { name: FIRST_PRODUCT, exact: true }).waitFor();
+}
+
+/** The cart tab, whatever number its badge shows ("السلة" or "السلة، 2"). */
+export function cartTab(screen: Locator): Locator {
+  return screen.getByRole('tab', { name: /^السلة(، \d+)?$/ });
+}
+
+/** Opens the drawer from the app bar's menu button and returns it. */
+export async function openDrawer(screen: Locator): Promise<Locator> {
+  await screen.getByRole('button', { name: 'القائمة', exact: true }).click();
+  const drawer = screen.getByRole('navigation', { name: 'القائمة الجانبية', exact: true });
+  await drawer.waitFor();
+  return drawer;
+}
+
+/** Leaves the screen shown by its back arrow. */
+export async function goBack(screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'رجوع', exact: true }).click();
+}
+
+/** Closes the added-to-cart dialog by its button, once it says `message`. */
+export async function confirmDialog(page: Page, message: string): Promise<void> {
+  await page.getByText(message).waitFor();
+  await page.getByRole('button', { name: 'حسناً', exact: true }).click();
+  await page.getByText(message).waitFor({ state: 'hidden' });
 }
 
 /** Keeps the journey's last screen as a test artefact (not committed). */

@@ -1,49 +1,46 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, keepScreenshot, openApp, visiblePage } from './browser';
+import { closeBrowser, storefrontShown, withApp } from './browser';
 
 afterAll(closeBrowser);
 
 describe('first start', () => {
-  it('goes from the splash to the storefront, laid out right to left', async () => {
-    const { page, close } = await openApp();
-    try {
-      const html = page.locator('html');
-      await expect.poll(() => html.getAttribute('dir')).toBe('rtl');
-      expect(await page.title()).toBe('Demo');
-      const screen = visiblePage(page);
-      await screen.getByRole('article', { name: 'هاتف Nova X5', exact: true }).waitFor();
-      await screen.getByRole('heading', { name: 'الرئيسية', exact: true }).waitFor();
+  it('goes from the splash to the storefront, laid out right to left', () =>
+    withApp(
+      async ({ page, screen }) => {
+        const html = page.locator('html');
+        await expect.poll(() => html.getAttribute('dir')).toBe('rtl');
+        expect(await page.title()).toBe('Demo');
+        await storefrontShown(screen);
+        await screen.getByRole('heading', { name: 'الرئيسية', exact: true }).waitFor();
 
-      // The first category and its first sub-category are chosen.
-      const strip = screen.getByRole('group', { name: 'الأقسام', exact: true });
-      expect(
-        await strip
-          .getByRole('button', { name: 'إلكترونيات', exact: true })
-          .getAttribute('aria-pressed'),
-      ).toBe('true');
-      expect(
-        await screen
-          .getByRole('button', { name: 'هواتف ذكية', exact: true })
-          .getAttribute('aria-pressed'),
-      ).toBe('true');
-      await screen.getByRole('button', { name: 'عرض العودة إلى المدارس', exact: true }).waitFor();
+        // The first category and its first sub-category are chosen.
+        const strip = screen.getByRole('group', { name: 'الأقسام', exact: true });
+        expect(
+          await strip
+            .getByRole('button', { name: 'إلكترونيات', exact: true })
+            .getAttribute('aria-pressed'),
+        ).toBe('true');
+        expect(
+          await screen
+            .getByRole('button', { name: 'هواتف ذكية', exact: true })
+            .getAttribute('aria-pressed'),
+        ).toBe('true');
+        await screen.getByRole('button', { name: 'عرض العودة إلى المدارس', exact: true }).waitFor();
 
-      // Right to left: the menu and the first tab at the right, the logo at the left.
-      const x = async (l: ReturnType<typeof screen.getByRole>) => (await l.boundingBox())!.x;
-      const menu = await x(screen.getByRole('button', { name: 'القائمة', exact: true }));
-      const title = await x(screen.getByRole('heading', { name: 'الرئيسية', exact: true }));
-      const logo = await x(screen.getByRole('img', { name: 'شعار المتجر', exact: true }));
-      expect(menu).toBeGreaterThan(title);
-      expect(title).toBeGreaterThan(logo);
-      const home = await x(screen.getByRole('tab', { name: 'الرئيسية', exact: true }));
-      const profile = await x(screen.getByRole('tab', { name: 'الملف الشخصي', exact: true }));
-      expect(home).toBeGreaterThan(profile);
-      const first = await x(strip.getByRole('button', { name: 'إلكترونيات', exact: true }));
-      const second = await x(strip.getByRole('button', { name: 'أزياء', exact: true }));
-      expect(first).toBeGreaterThan(second);
-      await keepScreenshot(page, 'first-start');
-    } finally {
-      await close();
-    }
-  });
+        // Right to left: the menu and the first tab at the right, the logo at the left.
+        const x = async (l: ReturnType<typeof screen.getByRole>) => (await l.boundingBox())!.x;
+        const menu = await x(screen.getByRole('button', { name: 'القائمة', exact: true }));
+        const title = await x(screen.getByRole('heading', { name: 'الرئيسية', exact: true }));
+        const logo = await x(screen.getByRole('img', { name: 'شعار المتجر', exact: true }));
+        expect(menu).toBeGreaterThan(title);
+        expect(title).toBeGreaterThan(logo);
+        const home = await x(screen.getByRole('tab', { name: 'الرئيسية', exact: true }));
+        const profile = await x(screen.getByRole('tab', { name: 'الملف الشخصي', exact: true }));
+        expect(home).toBeGreaterThan(profile);
+        const first = await x(strip.getByRole('button', { name: 'إلكترونيات', exact: true }));
+        const second = await x(strip.getByRole('button', { name: 'أزياء', exact: true }));
+        expect(first).toBeGreaterThan(second);
+      },
+      { screenshot: 'first-start' },
+    ));
 });

@@ -1,28 +1,39 @@
 import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
+import type { Settings } from './config/readSettings';
+import { SettingsProvider } from './config/SettingsProvider';
 import { RegistryProvider, type Registry } from './lib/registry';
 import type { Platform } from './platform';
 import { PlatformProvider } from './platform/PlatformProvider';
 import { HomePage } from './screen/HomePage';
-import { StackNavigator } from './widgets/StackNavigator';
+import { StackNavigator } from './navigation/StackNavigator';
+import { SnackBarProvider } from './widgets/SnackBar';
 
 /** The root: every screen below it reaches every holder and the platform facilities. */
 export function MyApp({
   registry,
   platform,
+  settings,
   home = <StackNavigator root={<HomePage />} />,
 }: {
   registry: Registry;
   platform: Platform;
+  settings: Settings;
   home?: ReactNode;
 }) {
   return (
     <IonApp>
       <RegistryProvider registry={registry}>
         <PlatformProvider platform={platform}>
-          <div dir="rtl" className="app-root">
-            {home}
-          </div>
+          <SettingsProvider settings={settings}>
+            {/* Messages sit above the screen stack, so that one outlives the screen that showed
+              it (sign-out replaces the home screen, then tells). */}
+            <SnackBarProvider>
+              <div dir="rtl" className="app-root">
+                {home}
+              </div>
+            </SnackBarProvider>
+          </SettingsProvider>
         </PlatformProvider>
       </RegistryProvider>
     </IonApp>

@@ -7,7 +7,6 @@ import '@fontsource/cairo/arabic-700.css';
 import '@fontsource/cairo/latin-400.css';
 import '@fontsource/cairo/latin-700.css';
 import './theme/variables.css';
-import './theme/app.css';
 import { main } from './startup';
 
 main();

@@ -36,7 +36,7 @@ beforeEach(async () => {
   local = new FakeLocalNotifications();
   service = NotificationService.for(push, local);
   targets = [];
-  service.onTarget = (t) => targets.push(t);
+  service.subscribe((t) => targets.push(t));
 });
 
 afterEach(() => vi.useRealTimers());
@@ -131,5 +131,27 @@ describe('notification service', () => {
     push.open({ notification: null, data });
     expect(targets).toEqual(expected ? [expected] : []);
     expect(service._routeBasedOnData(data)).toEqual(expected);
+  });
+
+  it('tells every listener until it unsubscribes, and one failing listener stops no other', async () => {
+    const log = captureDebugLog();
+    await service.initialize();
+    const orders: MessageTarget[] = [];
+    const stop = service.subscribe((t) => orders.push(t));
+    const failing = () => {
+      throw new Error('screen gone');
+    };
+    service.subscribe(failing);
+    push.open({ notification: null, data: { type: 'order_status', order_id: '5' } });
+    stop();
+    service.unsubscribe(failing);
+    push.open({ notification: null, data: { type: 'new_offer', offer_id: '6' } });
+    log.restore();
+    expect(orders).toEqual([{ type: 'order_status', id: '5' }]);
+    expect(targets).toEqual([
+      { type: 'order_status', id: '5' },
+      { type: 'new_offer', id: '6' },
+    ]);
+    expect(log.lines).toEqual(['Notification target error: Error: screen gone']);
   });
 });

@@ -39,6 +39,8 @@ export async function _firebaseMessagingBackgroundHandler(_message: PushMessage)
   // Nothing to do: the system shows background notifications itself.
 }
 
+export type TargetListener = (target: MessageTarget) => void;
+
 export class NotificationService {
   static #instance: NotificationService | null = null;
 
@@ -59,12 +61,25 @@ export class NotificationService {
   }
 
   /** Told of every opened message that names an order or an offer. */
-  onTarget: ((target: MessageTarget) => void) | null = null;
+  readonly #listeners = new Set<TargetListener>();
 
   private constructor(
     private readonly push: PushMessaging,
     private readonly local: LocalNotifications,
   ) {}
+
+  /**
+   * Follows opened messages that name an order or an offer (the home screen for offers, the
+   * order screens for orders). Returns the matching `unsubscribe`.
+   */
+  subscribe(listener: TargetListener): () => void {
+    this.#listeners.add(listener);
+    return () => this.unsubscribe(listener);
+  }
+
+  unsubscribe(listener: TargetListener): void {
+    this.#listeners.delete(listener);
+  }
 
   async initialize(): Promise<void> {
     await this.push.requestPermission();
@@ -103,7 +118,7 @@ export class NotificationService {
     this._routeBasedOnData(message.data);
   }
 
-  /** Reads the kind and id of an opened message; tells `onTarget` when it names one. */
+  /** Reads the kind and id of an opened message; tells every listener when it names one. */
   _routeBasedOnData(data: Readonly<Record<string, string>>): MessageTarget | null {
     if (Object.keys(data).length === 0) return null;
     const type = Object.hasOwn(data, 'type') ? data.type : undefined;
@@ -115,7 +130,14 @@ export class NotificationService {
     } else {
       return null;
     }
-    this.onTarget?.(target);
+    // A copy: a listener may unsubscribe (its screen closes) while being told.
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener(target);
+      } catch (e) {
+        debugError('Notification target error: ', e);
+      }
+    }
     return target;
   }
 }

@@ -39,7 +39,9 @@ export function main(container: HTMLElement | null = document.getElementById('ro
   // Development runs only: browser journeys reach the stand-ins through it, as a screen would.
   if (settings.devFakes) Object.assign(window, { __devPlatform: platform });
   const registry = createRegistry(platform, settings);
-  createRoot(container).render(<MyApp registry={registry} platform={platform} />);
+  createRoot(container).render(
+    <MyApp registry={registry} platform={platform} settings={settings} />,
+  );
   // Not awaited: the first frame never waits for the push set-up.
   void _initServicesAsync(
     platform.push,

@@ -1,12 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { real } from './lib/json';
 import { HttpFailure, reply } from './platform/http';
-import { DEFAULT_TIMEOUT_MS, ORDER_TIMEOUT_MS, type StoreApi } from './storeApi';
+import { DEFAULT_TIMEOUT_MS, ORDER_TIMEOUT_MS, type OrderRequest, type StoreApi } from './storeApi';
 import { TEST_API_BASE, fakeStore } from './test/fakeStore';
 
-const CT = { 'Content-Type': 'application/json' };
-const AC = { Accept: 'application/json' };
+const JSON_BODY = { 'Content-Type': 'application/json' };
+const JSON_REPLY = { Accept: 'application/json' };
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
+
+const ORDER: OrderRequest = {
+  totalPrice: 950,
+  address: 'دمشق',
+  phone: '0944',
+  orderDate: '2025-01-02 03:04:05.678',
+  userId: 7n,
+  paymentMethod: 'sham_cash',
+  transactionId: 9007199254740993n,
+  rewardId: null,
+  lat: 33.5,
+  lng: null,
+  items: [{ productId: 5n, kind: 'offer', quantity: 2, price: 300, note: 'بدون بصل' }],
+};
 
 type Call = [
   string,
@@ -14,34 +27,120 @@ type Call = [
   'GET' | 'POST',
   string,
   Record<string, string>,
+  string | undefined,
 ];
 
+/** Every endpoint: its typed request, and exactly what goes on the wire for it. */
 const calls: Call[] = [
-  ['catalogue', (a) => a.categoriesWithProducts(), 'GET', 'categories-with-products', {}],
-  ['offers', (a) => a.offers(), 'GET', 'offers', {}],
+  [
+    'catalogue',
+    (a) => a.categoriesWithProducts(),
+    'GET',
+    'categories-with-products',
+    {},
+    undefined,
+  ],
+  ['offers', (a) => a.offers(), 'GET', 'offers', {}, undefined],
   [
     'search',
-    (a) => a.searchProducts({ query: ' x ' }),
+    (a) => a.searchProducts({ query: ' x ', categoryId: 3n, offset: 20 }),
     'POST',
     'products/search',
-    { ...CT, ...AC },
+    { ...JSON_BODY, ...JSON_REPLY },
+    '{"query":" x ","category_id":3,"offset":20}',
   ],
-  ['login', (a) => a.login([['phone', '1']]), 'POST', 'login', FORM],
-  ['register', (a) => a.register({}), 'POST', 'register', { ...CT, ...AC }],
-  ['reset', (a) => a.resetPassword({}), 'POST', 'resetPassword', CT],
-  ['google', (a) => a.authGoogle({}), 'POST', 'auth/google', CT],
-  ['phone', (a) => a.updatePhone({}), 'POST', 'update-phone', CT],
-  ['push token', (a) => a.updateFcmToken([]), 'POST', 'update-fcm-token', FORM],
-  ['profile', (a) => a.profile(7n), 'GET', 'profile/7', {}],
-  ['history', (a) => a.allOrders(7n), 'GET', 'allorders/7', {}],
-  ['order', (a) => a.order({}), 'POST', 'order', { ...CT, ...AC }],
-  ['cancel', (a) => a.cancelOrder(12n, {}), 'POST', 'orders/12/cancel', { ...CT, ...AC }],
-  ['lines', (a) => a.orderDetails(12n), 'GET', 'orderDetails/12', {}],
-  ['wallet', (a) => a.shamCash(), 'GET', 'sham-cash', AC],
-  ['rewards', (a) => a.rewards(), 'GET', 'rewards', {}],
-  ['tiers', (a) => a.pointSetting(), 'GET', 'point-setting', AC],
-  ['support', (a) => a.support(), 'GET', 'support', AC],
-  ['questions', (a) => a.questions(), 'GET', 'questions', AC],
+  [
+    'login',
+    (a) => a.login({ phone: '+963 944', password: 'a&b=c', fcmToken: 't' }),
+    'POST',
+    'login',
+    FORM,
+    'phone=%2B963+944&password=a%26b%3Dc&fcm_token=t',
+  ],
+  [
+    'register',
+    (a) =>
+      a.register({
+        name: 'سامر',
+        phone: '0999',
+        password: 'pw',
+        address: '',
+        questionId: 9007199254740993n,
+        answer: 'x',
+        fcmToken: '',
+      }),
+    'POST',
+    'register',
+    { ...JSON_BODY, ...JSON_REPLY },
+    '{"name":"سامر","phone":"0999","password":"pw","address":"","question_id":9007199254740993,"answer":"x","fcm_token":""}',
+  ],
+  [
+    'reset',
+    (a) =>
+      a.resetPassword({
+        phone: '0999',
+        newPassword: 'n',
+        questionId: 4n,
+        answer: 'a',
+        fcmToken: 't',
+      }),
+    'POST',
+    'resetPassword',
+    JSON_BODY,
+    '{"telephone":"0999","newpassword":"n","questionid":4,"answer":"a","fcm_token":"t"}',
+  ],
+  [
+    'google',
+    (a) => a.authGoogle({ idToken: 'i', fcmToken: 't', email: 'e@x', name: null }),
+    'POST',
+    'auth/google',
+    JSON_BODY,
+    '{"id_token":"i","fcm_token":"t","email":"e@x","name":null}',
+  ],
+  [
+    'phone',
+    (a) => a.updatePhone({ userId: 7n, phone: '0933' }),
+    'POST',
+    'update-phone',
+    JSON_BODY,
+    '{"user_id":7,"phone":"0933"}',
+  ],
+  [
+    'push token',
+    (a) => a.updateFcmToken({ userId: 9007199254740993n, fcmToken: 't' }),
+    'POST',
+    'update-fcm-token',
+    FORM,
+    'user_id=9007199254740993&fcm_token=t',
+  ],
+  ['profile', (a) => a.profile(7n), 'GET', 'profile/7', {}, undefined],
+  ['history', (a) => a.allOrders(7n), 'GET', 'allorders/7', {}, undefined],
+  [
+    'order',
+    (a) => a.order(ORDER),
+    'POST',
+    'order',
+    { ...JSON_BODY, ...JSON_REPLY },
+    // Reals keep their fraction; the keys come in the order the server reads them.
+    '{"total_price":950.0,"address":"دمشق","phone":"0944","order_date":"2025-01-02 03:04:05.678",' +
+      '"user_id":7,"payment_method":"sham_cash","transaction_id":9007199254740993,"reward_id":null,' +
+      '"lat":33.5,"lng":null,"items":[{"product_id":5,"kind":"offer","quantity":2,"price":300,' +
+      '"note":"بدون بصل"}]}',
+  ],
+  [
+    'cancel',
+    (a) => a.cancelOrder(12n, { userId: 7n }),
+    'POST',
+    'orders/12/cancel',
+    { ...JSON_BODY, ...JSON_REPLY },
+    '{"user_id":7}',
+  ],
+  ['lines', (a) => a.orderDetails(12n), 'GET', 'orderDetails/12', {}, undefined],
+  ['wallet', (a) => a.shamCash(), 'GET', 'sham-cash', JSON_REPLY, undefined],
+  ['rewards', (a) => a.rewards(), 'GET', 'rewards', {}, undefined],
+  ['tiers', (a) => a.pointSetting(), 'GET', 'point-setting', JSON_REPLY, undefined],
+  ['support', (a) => a.support(), 'GET', 'support', JSON_REPLY, undefined],
+  ['questions', (a) => a.questions(), 'GET', 'questions', JSON_REPLY, undefined],
 ];
 
 afterEach(() => {
@@ -50,8 +149,8 @@ afterEach(() => {
 
 describe('store API', () => {
   it.each(calls)(
-    'sends the %s request with exactly its headers',
-    async (_n, call, method, path, headers) => {
+    'sends the %s request with exactly its headers and body',
+    async (_n, call, method, path, headers, body) => {
       const { http, api } = fakeStore();
       http.on(method, path, reply(200, '{}'));
       await call(api);
@@ -60,27 +159,9 @@ describe('store API', () => {
       expect(req.method).toBe(method);
       expect(req.url).toBe(TEST_API_BASE + path);
       expect(req.headers).toEqual(headers);
-      if (method === 'GET') expect(req.body).toBeUndefined();
+      expect(req.body).toBe(body);
     },
   );
-
-  it('writes JSON bodies with reals kept real and keys in order, forms URL-encoded', async () => {
-    const { http, api } = fakeStore();
-    http.on('POST', 'order', reply(201, '{}')).on('POST', 'login', reply(200, '{}'));
-    await api.order({
-      total_price: real(950),
-      note: 'بدون بصل',
-      transaction_id: 9007199254740993n,
-    });
-    await api.login([
-      ['phone', '+963 944'],
-      ['password', 'a&b=c'],
-    ]);
-    expect(http.requests[0].body).toBe(
-      '{"total_price":950.0,"note":"بدون بصل","transaction_id":9007199254740993}',
-    );
-    expect(http.requests[1].body).toBe('phone=%2B963+944&password=a%26b%3Dc');
-  });
 
   it.each([2n ** 63n, -(2n ** 63n) - 1n])(
     'refuses the path id %d, beyond 64 bits, without sending',
@@ -92,7 +173,7 @@ describe('store API', () => {
   );
 
   it.each([
-    ['order', (a: StoreApi) => a.order({}), 'POST', 'order', ORDER_TIMEOUT_MS],
+    ['order', (a: StoreApi) => a.order(ORDER), 'POST', 'order', ORDER_TIMEOUT_MS],
     ['others', (a: StoreApi) => a.offers(), 'GET', 'offers', DEFAULT_TIMEOUT_MS],
   ] as const)(
     'gives up on a silent server (%s) at its limit and aborts the request',

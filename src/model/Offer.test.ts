@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../config/settings';
 import { FormatError, JsonReal, decodeJson, type JsonObject, type JsonValue } from '../lib/json';
 import { Offer } from './Offer';
 
@@ -39,10 +38,6 @@ describe('Offer.fromMap', () => {
     ['a number', { image: 12 }, `${BASE}12`],
   ])('image %s', (_name, map, expected) => {
     expect(Offer.fromMap(map, BASE).image).toBe(expected);
-  });
-
-  it('takes the configured offer folder by default', () => {
-    expect(Offer.fromMap({ image: 'a.jpg' }).image).toBe(`${settings.offerImageBaseUrl}a.jpg`);
   });
 
   it.each<[string, JsonValue, number]>([

@@ -1,5 +1,4 @@
 /** An advertised offer: its own picture, price and end date; sold as a cart line of its own kind. */
-import { settings } from '../config/settings';
 import { isJsonInteger, numberValue, type JsonObject, type JsonValue } from '../lib/json';
 import { field, readInt64, readText } from '../lib/jsonRead';
 import { decimalValue, finiteOrZero, roundHalfAwayFromZero, valueText } from '../lib/text';
@@ -34,7 +33,7 @@ export class Offer {
   }
 
   /** Throws `FormatError` when a value has the wrong JSON type. */
-  static fromMap(map: JsonObject, offerImageBaseUrl: string = settings.offerImageBaseUrl): Offer {
+  static fromMap(map: JsonObject, offerImageBaseUrl: string): Offer {
     const image = field(map, 'image');
     return new Offer({
       id: readInt64(map, 'id', 0n),

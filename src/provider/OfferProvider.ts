@@ -1,5 +1,4 @@
 /** The store's offers, fetched while the list is empty. */
-import { settings } from '../config/settings';
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { debugError, debugLog } from '../lib/debugLog';
 import { decodeJson, type JsonValue } from '../lib/json';
@@ -13,7 +12,7 @@ export class OfferProvider extends ChangeNotifier {
 
   constructor(
     private readonly api: StoreApi,
-    private readonly offerImageBaseUrl: string = settings.offerImageBaseUrl,
+    private readonly offerImageBaseUrl: string,
   ) {
     super();
   }

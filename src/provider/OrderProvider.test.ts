@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Order } from '../model/Order';
 import { OrderDetail } from '../model/OrderDetail';
+import { User } from '../model/User';
 import { jsonReply, networkDown, reply, type HttpResponse } from '../platform/http';
 import { countNotifications, fakeStore, settle } from '../test/fakeStore';
 import {
+  cartCustomer,
   CONNECTION_MESSAGE,
   NO_CART_MESSAGE,
   OrderProvider,
@@ -578,5 +580,59 @@ describe('OrderProvider.cancelOrder', () => {
     expect(account.notified).toBe(0);
     expect(provider.isLoading).toBe(false);
     expect(notified.count).toBe(2);
+  });
+});
+
+function customer(addresses: string[]): User {
+  return new User({
+    id: 7,
+    name: 'سامر',
+    phone: '0944000000',
+    password: '',
+    userAddress: addresses,
+    orders: [],
+    user_points: 0,
+  });
+}
+
+describe('the customer a cart line is for', () => {
+  it.each<[string, User | null, string, { userId: number; address: string; phone: string }]>([
+    ['nobody signed in', null, '', { userId: -1, address: '-', phone: '-' }],
+    ['nobody signed in (catalogue)', null, '-', { userId: -1, address: '-', phone: '-' }],
+    [
+      'with addresses: the first',
+      customer(['دمشق', 'حلب']),
+      '-',
+      { userId: 7, address: 'دمشق', phone: '0944000000' },
+    ],
+    [
+      'no address, catalogue screens',
+      customer([]),
+      '-',
+      { userId: 7, address: '-', phone: '0944000000' },
+    ],
+    [
+      'no address, offers and favourites',
+      customer([]),
+      '',
+      { userId: 7, address: '', phone: '0944000000' },
+    ],
+  ])('%s', (_case, who, noAddress, expected) => {
+    expect(cartCustomer(who, noAddress)).toEqual(expected);
+  });
+
+  it('adds one line of quantity 1 at the item price, keeping product and offer ids apart', () => {
+    const orders = new OrderProvider(fakeStore().api);
+    orders.addItem(customer(['دمشق']), { id: 5, price: 1200 }, 'product', '-');
+    expect(orders.checkItemInOrder(5, 'offer')).toBe(false);
+    // The customer details are the cart's from its first line on.
+    orders.addItem(null, { id: 5, price: 800 }, 'offer', '');
+    expect(orders.order?.items.map((d) => [d.productId, d.kind, d.quantity, d.price])).toEqual([
+      [5, 'product', 1, 1200],
+      [5, 'offer', 1, 800],
+    ]);
+    expect(orders.order).toMatchObject({ userId: 7, address: 'دمشق', phone: '0944000000' });
+    expect(orders.checkItemInOrder(5, 'offer')).toBe(true);
+    expect(orders.order?.totalPrice).toBe(2000);
   });
 });

@@ -5,7 +5,7 @@ import { nowText } from '../lib/dates';
 import { Order } from '../model/Order';
 import { OrderDetail } from '../model/OrderDetail';
 import { HttpFailure } from '../platform/http';
-import type { StoreApi } from '../storeApi';
+import type { OrderRequest, StoreApi } from '../storeApi';
 
 /** What the order operations use of the account holder. */
 export interface OrderAccount {
@@ -20,6 +20,42 @@ export interface CartReward {
   readonly id: bigint;
   /** A percentage of the subtotal. */
   readonly discount: number;
+}
+
+/** Which catalogue a line's id belongs to. */
+export type LineKind = 'product' | 'offer';
+
+/** What a new cart line is made of: a product or an offer. */
+export interface CartItem {
+  readonly id: OrderDetail['productId'];
+  /** The item's own price; a line never takes the discounted one. */
+  readonly price: number;
+}
+
+/** What a new line takes from the signed-in customer. */
+export interface CartUser {
+  readonly id: Order['userId'];
+  readonly phone: string;
+  readonly userAddress: readonly string[];
+}
+
+export interface CartCustomer {
+  userId: Order['userId'];
+  address: string;
+  phone: string;
+}
+
+/** What stands for each detail when nobody is signed in. */
+const NOBODY: CartCustomer = { userId: -1n, address: '-', phone: '-' };
+
+/**
+ * The customer details a new cart line carries: the signed-in customer's id, first saved
+ * address and phone, or -1, "-" and "-" for nobody. `noAddress` is what a customer without
+ * saved addresses gives: the catalogue screens pass "-", favourites and offers "".
+ */
+export function cartCustomer(user: CartUser | null, noAddress: string): CartCustomer {
+  if (!user) return { ...NOBODY };
+  return { userId: user.id, address: user.userAddress[0] ?? noAddress, phone: user.phone };
 }
 
 /** The outcome of sending the cart; `message` is the text to show on failure. */
@@ -79,7 +115,22 @@ export class OrderProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  checkItemInOrder(productId: bigint, kind: string): boolean {
+  /**
+   * Puts one product or offer in the cart for whoever is signed in: one line of quantity 1 at
+   * the item's own price.
+   */
+  addItem(user: CartUser | null, item: CartItem, kind: LineKind, noAddress: string): void {
+    const { userId, address, phone } = cartCustomer(user, noAddress);
+    this.addToCart(
+      userId,
+      address,
+      phone,
+      new OrderDetail({ productId: item.id, kind, quantity: 1, price: item.price }),
+    );
+  }
+
+  /** Whether the cart holds a line of this product (or offer). */
+  checkItemInOrder(productId: bigint, kind: LineKind): boolean {
     return this.order?.items.some((d) => d.productId === productId && d.kind === kind) ?? false;
   }
 
@@ -166,7 +217,7 @@ export class OrderProvider extends ChangeNotifier {
     const order = this.order;
     if (!order) return { success: false, message: NO_CART_MESSAGE };
     try {
-      const reply = await this.api.order(orderBody(order));
+      const reply = await this.api.order(orderRequest(order));
       // The body must be JSON whatever the status: a 500 with an HTML page is a connection
       // failure, not a status to show.
       const body = asObject(decodeJson(reply.body), 'reply');
@@ -214,7 +265,7 @@ export class OrderProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const reply = await this.api.cancelOrder(orderId, { user_id: userId });
+      const reply = await this.api.cancelOrder(orderId, { userId });
       if (reply.status !== 200 && reply.status !== 201) return false;
       const entry = account.user?.orders.find((o) => o.id === orderId);
       if (entry) {
@@ -230,7 +281,7 @@ export class OrderProvider extends ChangeNotifier {
     }
   }
 
-  private changeQuantity(productId: bigint, kind: string | undefined, step: number): void {
+  private changeQuantity(productId: bigint, kind: LineKind | undefined, step: number): void {
     const order = this.order;
     if (!order) return;
     const line = order.items[this.lineIndex(order, productId, kind)];
@@ -239,29 +290,29 @@ export class OrderProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private lineIndex(order: Order, productId: bigint, kind: string | undefined): number {
+  private lineIndex(order: Order, productId: bigint, kind: LineKind | undefined): number {
     return order.items.findIndex(
       (d) => d.productId === productId && (kind === undefined || d.kind === kind),
     );
   }
 }
 
-/** The order request's body; the server reads the keys in this order. */
-function orderBody(order: Order): JsonObject {
+/** What is sent for the cart. */
+function orderRequest(order: Order): OrderRequest {
   return {
-    total_price: real(order.totalPrice),
+    totalPrice: order.totalPrice,
     address: order.address,
     phone: order.phone,
     // The time of sending, not the time the cart was started.
-    order_date: nowText(),
-    user_id: order.userId,
-    payment_method: order.paymentMethod,
-    transaction_id: order.transactionId,
-    reward_id: order.rewardId,
-    lat: order.lat === null ? null : real(order.lat),
-    lng: order.lng === null ? null : real(order.lng),
+    orderDate: nowText(),
+    userId: order.userId,
+    paymentMethod: order.paymentMethod,
+    transactionId: order.transactionId,
+    rewardId: order.rewardId,
+    lat: order.lat,
+    lng: order.lng,
     items: order.items.map((d) => ({
-      product_id: d.productId,
+      productId: d.productId,
       kind: d.kind,
       quantity: d.quantity,
       price: d.price,

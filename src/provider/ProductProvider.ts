@@ -41,7 +41,7 @@ export class ProductProvider extends ChangeNotifier {
       if (!isInt64(categoryId) || !Number.isSafeInteger(offset)) {
         throw new RangeError(`category id and offset must be integers: ${categoryId}, ${offset}`);
       }
-      const reply = await this.api.searchProducts({ query, category_id: categoryId, offset });
+      const reply = await this.api.searchProducts({ query, categoryId, offset });
       if (reply.status === 200) {
         const found = mapObjects(asList(decodeJson(reply.body), 'search reply'), Product.fromMap);
         this.searchResults = [...this.searchResults, ...found];

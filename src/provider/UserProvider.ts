@@ -136,11 +136,7 @@ export class UserProvider extends ChangeNotifier {
     this.#startLoading();
     try {
       const token = await this._getFcmToken();
-      const reply = await this.#api.login([
-        ['phone', phone],
-        ['password', password],
-        ['fcm_token', token],
-      ]);
+      const reply = await this.#api.login({ phone, password, fcmToken: token });
       if (reply.status !== 200) return this.#refuse(`HTTP Error: ${reply.status}`);
       const body = decodeObject(reply.body);
       if (!isNumber200(field(body, 'status_code')) || !present(body, 'user_id')) {
@@ -174,9 +170,9 @@ export class UserProvider extends ChangeNotifier {
         phone,
         password,
         address,
-        question_id: questionId ?? null,
+        questionId: questionId ?? null,
         answer: answer ?? null,
-        fcm_token: token,
+        fcmToken: token,
       });
       if (reply.status !== 200) return this.#refuse(`HTTP Error: ${reply.status}`);
       const body = decodeObject(reply.body);
@@ -212,8 +208,8 @@ export class UserProvider extends ChangeNotifier {
     try {
       const token = await this._getFcmToken();
       const reply = await this.#api.authGoogle({
-        id_token: idToken,
-        fcm_token: token,
+        idToken,
+        fcmToken: token,
         email,
         name: displayName ?? null,
       });
@@ -248,11 +244,11 @@ export class UserProvider extends ChangeNotifier {
     try {
       const token = await this._getFcmToken();
       const reply = await this.#api.resetPassword({
-        telephone: phone,
-        newpassword: newPassword,
-        questionid: questionId,
+        phone,
+        newPassword,
+        questionId,
         answer,
-        fcm_token: token,
+        fcmToken: token,
       });
       if (reply.status === 200) {
         const body = decodeObject(reply.body);
@@ -273,7 +269,7 @@ export class UserProvider extends ChangeNotifier {
   async setPhone(phone: string): Promise<void> {
     const user = this.user;
     if (!user) return;
-    const reply = await this.#api.updatePhone({ user_id: user.id, phone });
+    const reply = await this.#api.updatePhone({ userId: user.id, phone });
     if (reply.status !== 200) throw new Error(PHONE_UPDATE_FAILED);
     user.phone = phone;
     this.notifyListeners();
@@ -327,10 +323,7 @@ export class UserProvider extends ChangeNotifier {
   /** Fire and forget: the reply and every failure are ignored. */
   async _updateTokenOnServer(id: bigint, token: string): Promise<void> {
     try {
-      await this.#api.updateFcmToken([
-        ['user_id', String(id)],
-        ['fcm_token', token],
-      ]);
+      await this.#api.updateFcmToken({ userId: id, fcmToken: token });
     } catch {
       // Ignored.
     }

@@ -2,9 +2,20 @@
 import { IonContent } from '@ionic/react';
 import { ASSETS } from '../widgets/assets';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import './AboutUsPage.css';
 
-const INTRO =
-  'نحن متجر إلكتروني متخصص بتقديم أفضل المنتجات بجودة عالية وأسعار تنافسية. هدفنا هو تسهيل تجربة التسوق الإلكتروني وتوصيل طلباتكم بسرعة وأمان.';
+export const TEXTS = {
+  title: 'من نحن',
+  logo: 'شعار المتجر',
+  heading: 'متجرنا الإلكتروني',
+  intro:
+    'نحن متجر إلكتروني متخصص بتقديم أفضل المنتجات بجودة عالية وأسعار تنافسية. هدفنا هو تسهيل تجربة التسوق الإلكتروني وتوصيل طلباتكم بسرعة وأمان.',
+  visionTitle: 'رؤيتنا',
+  vision: 'أن نكون الوجهة الأولى للتسوق عبر الإنترنت في المنطقة، بتجربة سلسة وخدمة عملاء مميزة.',
+  missionTitle: 'رسالتنا',
+  mission:
+    'توفير منتجات عالية الجودة تلبي احتياجات عملائنا اليومية، مع التزامنا بالصدق، الأمانة، والتميز.',
+} as const;
 
 function _buildSection(text: string, title: string) {
   return (
@@ -18,22 +29,16 @@ function _buildSection(text: string, title: string) {
 export function AboutUsPage() {
   return (
     <>
-      <ScreenHeader title="من نحن" flat />
+      <ScreenHeader title={TEXTS.title} flat />
       <IonContent>
         <div className="about">
           <div className="about__logo">
-            <img src={ASSETS.logo} alt="شعار المتجر" width={100} height={100} />
+            <img src={ASSETS.logo} alt={TEXTS.logo} width={100} height={100} />
           </div>
-          <h2 className="about__title">متجرنا الإلكتروني</h2>
-          <p className="about__intro">{INTRO}</p>
-          {_buildSection(
-            'أن نكون الوجهة الأولى للتسوق عبر الإنترنت في المنطقة، بتجربة سلسة وخدمة عملاء مميزة.',
-            'رؤيتنا',
-          )}
-          {_buildSection(
-            'توفير منتجات عالية الجودة تلبي احتياجات عملائنا اليومية، مع التزامنا بالصدق، الأمانة، والتميز.',
-            'رسالتنا',
-          )}
+          <h2 className="about__title">{TEXTS.heading}</h2>
+          <p className="about__intro">{TEXTS.intro}</p>
+          {_buildSection(TEXTS.vision, TEXTS.visionTitle)}
+          {_buildSection(TEXTS.mission, TEXTS.missionTitle)}
         </div>
       </IonContent>
     </>

@@ -1,24 +1,27 @@
 /** One offer: its picture, description, end date and price, and the button that adds it. */
 import { IonContent } from '@ionic/react';
 import { calendarOutline, cart } from 'ionicons/icons';
-import { useState } from 'react';
-import { useRead, useWatch } from '../lib/registry';
+import { useWatch } from '../lib/registry';
 import { moneyText } from '../lib/text';
 import type { Offer } from '../model/Offer';
 import { OrderProvider } from '../provider/OrderProvider';
-import { UserProvider } from '../provider/UserProvider';
-import { addLineToCart } from '../widgets/addLineToCart';
-import { AddedToCartDialog, OFFER_ADDED } from '../widgets/AddedToCartDialog';
+import { FilledButton } from '../widgets/Buttons';
+import { Icon } from '../widgets/Icon';
 import { ProductPicture } from '../widgets/ProductPicture';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { useAddToCart } from '../widgets/useAddToCart';
 import { useWindowSize } from '../widgets/useWindowSize';
-import { Icon } from '../widgets/Icon';
+import './AdDetailsPage.css';
+
+export const TEXTS = {
+  endsOn: 'ينتهي في: ',
+  addToCart: 'أضف إلى السلة',
+} as const;
 
 export function AdDetailsPage({ offer }: { offer: Offer }) {
   const orders = useWatch(OrderProvider);
-  const users = useRead(UserProvider);
   const H = useWindowSize().height;
-  const [added, setAdded] = useState(false);
+  const cartDialog = useAddToCart({ kind: 'offer', noAddress: '' });
   const inCart = orders.checkItemInOrder(offer.id, 'offer');
 
   return (
@@ -40,25 +43,21 @@ export function AdDetailsPage({ offer }: { offer: Offer }) {
           <p className="ad-details__description">{offer.description}</p>
           <p className="ad-details__end">
             <Icon icon={calendarOutline} />
-            {'ينتهي في: ' + offer.endOffer}
+            {TEXTS.endsOn + offer.endOffer}
           </p>
           <div className="ad-details__buy">
             <span className="ad-details__price">{moneyText(offer.price)}</span>
-            <button
-              type="button"
-              className="filled-button filled-button--accent ad-details__add"
+            <FilledButton
+              className="ad-details__add"
+              icon={cart}
               disabled={inCart}
-              onClick={() => {
-                addLineToCart(orders, users.user, offer, 'offer', '');
-                setAdded(true);
-              }}
+              onClick={() => cartDialog.add(offer)}
             >
-              <Icon icon={cart} />
-              أضف إلى السلة
-            </button>
+              {TEXTS.addToCart}
+            </FilledButton>
           </div>
         </div>
-        <AddedToCartDialog isOpen={added} onClose={() => setAdded(false)} message={OFFER_ADDED} />
+        {cartDialog.dialog}
       </IonContent>
     </>
   );

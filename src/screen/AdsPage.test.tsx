@@ -7,8 +7,8 @@ import { jsonReply } from '../platform/http';
 import { OfferProvider } from '../provider/OfferProvider';
 import { OrderProvider } from '../provider/OrderProvider';
 import { UserProvider } from '../provider/UserProvider';
-import { renderApp } from '../widgets/renderApp';
-import { AdsPage, NO_OFFERS } from './AdsPage';
+import { renderApp, titleBarBack } from '../test/renderApp';
+import { AdsPage, TEXTS } from './AdsPage';
 
 const OFFERS = {
   data: [
@@ -67,7 +67,7 @@ describe('AdsPage', () => {
 
   it('shows "no offers" after a failed fetch', async () => {
     open(jsonReply(500, ''));
-    expect(await screen.findByText(NO_OFFERS)).toBeInTheDocument();
+    expect(await screen.findByText(TEXTS.noOffers)).toBeInTheDocument();
   });
 
   it('opens an offer; adding it passes an empty address for a customer without one', async () => {
@@ -102,7 +102,7 @@ describe('AdsPage', () => {
 
     // Opened again, the offer in the cart cannot be added twice; a product of the same id is
     // another matter.
-    await app.user.click(screen.getByRole('button', { name: 'رجوع' }));
+    await app.user.click(titleBarBack());
     await app.user.click(await screen.findByRole('button', { name: /سلة رمضان/ }));
     expect(await screen.findByRole('button', { name: 'أضف إلى السلة' })).toBeDisabled();
     expect(orders.checkItemInOrder(1n, 'product')).toBe(false);

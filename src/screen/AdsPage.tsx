@@ -2,14 +2,36 @@
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { useWatch } from '../lib/registry';
+import { Screens } from '../navigation/screens';
+import { useNavigator } from '../navigation/StackNavigator';
 import { OfferProvider } from '../provider/OfferProvider';
 import { ProductPicture } from '../widgets/ProductPicture';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { LOADING_LABEL, ScreenStates } from '../widgets/ScreenStates';
 import { Shimmer } from '../widgets/Shimmer';
-import { useNavigator } from '../widgets/StackNavigator';
-import { Screens } from './Screens';
+import './AdsPage.css';
 
-export const NO_OFFERS = 'لا توجد عروض';
+export const TEXTS = {
+  title: 'العروض',
+  noOffers: 'لا توجد عروض',
+} as const;
+
+/** Five cards shimmering while the offers load: a picture area and two bars. */
+function ShimmerCards() {
+  return (
+    <div aria-busy="true" aria-label={LOADING_LABEL}>
+      {Array.from({ length: 5 }, (_, i) => (
+        <div key={i} className="ad-card">
+          <Shimmer style={{ height: 200 }} />
+          <div className="ad-card__text">
+            <Shimmer className="shimmer-bar" />
+            <Shimmer className="shimmer-bar shimmer-bar--short" />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
 
 export function AdsPage() {
   const offers = useWatch(OfferProvider);
@@ -20,55 +42,42 @@ export function AdsPage() {
     if (!offers.isLoading && offers.offers.length === 0) void offers.fetchOffers();
   }, [offers]);
 
-  let body;
-  if (offers.isLoading) {
-    body = (
-      <div aria-busy="true" aria-label="جاري التحميل">
-        {Array.from({ length: 5 }, (_, i) => (
-          <div key={i} className="ad-card">
-            <Shimmer style={{ height: 200 }} />
-            <div className="ad-card__text">
-              <Shimmer className="shimmer-bar" />
-              <Shimmer className="shimmer-bar shimmer-bar--short" />
-            </div>
-          </div>
-        ))}
-      </div>
-    );
-  } else if (offers.offers.length === 0) {
-    body = <p className="centred-fill">{NO_OFFERS}</p>;
-  } else {
-    body = (
-      <ul className="ad-list">
-        {offers.offers.map((offer, i) => (
-          <li key={i}>
-            <button
-              type="button"
-              className="ad-card"
-              onClick={() => navigator.push(<Screens.AdDetailsPage offer={offer} />)}
-            >
-              <ProductPicture
-                src={offer.image}
-                alt=""
-                fallback="brokenImage"
-                placeholder="grey"
-                style={{ height: 200 }}
-              />
-              <span className="ad-card__text">
-                <span className="ad-card__name">{offer.name}</span>
-                <span className="ad-card__description">{offer.description}</span>
-              </span>
-            </button>
-          </li>
-        ))}
-      </ul>
-    );
-  }
-
   return (
     <>
-      <ScreenHeader title="العروض" />
-      <IonContent>{body}</IonContent>
+      <ScreenHeader title={TEXTS.title} />
+      <IonContent>
+        <ScreenStates
+          loading={offers.isLoading}
+          placeholder={<ShimmerCards />}
+          empty={offers.offers.length === 0 && TEXTS.noOffers}
+        >
+          {() => (
+            <ul className="ad-list">
+              {offers.offers.map((offer, i) => (
+                <li key={i}>
+                  <button
+                    type="button"
+                    className="ad-card"
+                    onClick={() => navigator.push(<Screens.AdDetailsPage offer={offer} />)}
+                  >
+                    <ProductPicture
+                      src={offer.image}
+                      alt=""
+                      fallback="brokenImage"
+                      placeholder="grey"
+                      style={{ height: 200 }}
+                    />
+                    <span className="ad-card__text">
+                      <span className="ad-card__name">{offer.name}</span>
+                      <span className="ad-card__description">{offer.description}</span>
+                    </span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </ScreenStates>
+      </IonContent>
     </>
   );
 }

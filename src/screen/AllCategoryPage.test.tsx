@@ -5,8 +5,8 @@ import { Category } from '../model/Category';
 import { SubCategory } from '../model/SubCategory';
 import { CategoryProvider } from '../provider/CategoryProvider';
 import { ASSETS } from '../widgets/assets';
-import { renderApp } from '../widgets/renderApp';
-import { allCategoryColumns, AllCategoryPage, NO_SUB_CATEGORIES_HERE } from './AllCategoryPage';
+import { renderApp } from '../test/renderApp';
+import { allCategoryColumns, AllCategoryPage, TEXTS } from './AllCategoryPage';
 
 const CATALOGUE = [
   new Category({
@@ -59,7 +59,7 @@ describe('AllCategoryPage', () => {
 
     await app.user.click(screen.getByRole('button', { name: 'كتب' }));
     expect(screen.getByRole('button', { name: 'كتب' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByText(NO_SUB_CATEGORIES_HERE)).toBeInTheDocument();
+    expect(screen.getByText(TEXTS.noSubCategories)).toBeInTheDocument();
 
     await app.user.click(screen.getByRole('button', { name: 'أزياء' }));
     await app.user.click(screen.getByRole('button', { name: 'حقائب' }));

@@ -5,7 +5,7 @@ import { Product } from '../model/Product';
 import { SubCategory } from '../model/SubCategory';
 import { FavoritesProvider } from '../provider/FavoritesProvider';
 import { OrderProvider } from '../provider/OrderProvider';
-import { renderApp } from '../widgets/renderApp';
+import { renderApp } from '../test/renderApp';
 import { DetailsPage, pictureShare } from './DetailsPage';
 import { SubCategoryProductsPage } from './SubCategoryProductsPage';
 

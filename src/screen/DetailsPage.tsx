@@ -5,24 +5,37 @@
  */
 import { arrowBack } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
-import { useRead, useWatch } from '../lib/registry';
+import { useSettings } from '../config/SettingsProvider';
+import { useWatch } from '../lib/registry';
 import { moneyText } from '../lib/text';
 import type { Product } from '../model/Product';
+import { useNavigator } from '../navigation/StackNavigator';
 import { FavoritesProvider } from '../provider/FavoritesProvider';
 import { OrderProvider } from '../provider/OrderProvider';
-import { UserProvider } from '../provider/UserProvider';
-import { addLineToCart } from '../widgets/addLineToCart';
-import { AddedToCartDialog } from '../widgets/AddedToCartDialog';
+import { FilledButton, type ButtonTone } from '../widgets/Buttons';
 import { productCartState, type CartState } from '../widgets/CartIconButton';
 import { DraggableSheet } from '../widgets/DraggableSheet';
 import { FavoriteButton } from '../widgets/FavoriteButton';
+import { Icon } from '../widgets/Icon';
 import { getDisplayImageUrl } from '../widgets/imageUrl';
-import { ProductPicture } from '../widgets/ProductPicture';
+import { ProductPicture, Veil } from '../widgets/ProductPicture';
 import { StarRating } from '../widgets/StarRating';
-import { useNavigator } from '../widgets/StackNavigator';
+import { useAddToCart } from '../widgets/useAddToCart';
 import { useWindowSize } from '../widgets/useWindowSize';
 import { ZoomablePicture } from '../widgets/ZoomablePicture';
-import { Icon } from '../widgets/Icon';
+import './DetailsPage.css';
+
+export const TEXTS = {
+  pictureOf: (name: string) => `صورة ${name}`,
+  unavailable: 'غير متوفر حالياً',
+  sheet: 'تفاصيل المنتج',
+  inStock: '• متوفر في المخزن',
+  outOfStock: '• غير متوفر حالياً',
+  descriptionPrefix: 'وصف المنتج : ',
+  back: 'رجوع',
+  inCart: 'مضاف للسلة',
+  addToCart: 'أضف إلى السلة',
+} as const;
 
 export const SHEET_INITIAL = 0.45;
 export const SHEET_MIN = 0.2;
@@ -41,20 +54,20 @@ function rate(product: Product, value: number): void {
   product.rating = value;
 }
 
-const CART_BUTTON: Record<CartState, { label: string; tone: string }> = {
-  off: { label: 'غير متوفر حالياً', tone: 'grey' },
-  in: { label: 'مضاف للسلة', tone: 'dark' },
-  add: { label: 'أضف إلى السلة', tone: 'red' },
+const CART_BUTTON: Record<CartState, { label: string; tone: ButtonTone }> = {
+  off: { label: TEXTS.unavailable, tone: 'grey' },
+  in: { label: TEXTS.inCart, tone: 'dark' },
+  add: { label: TEXTS.addToCart, tone: 'red' },
 };
 
 export function DetailsPage({ product }: { product: Product }) {
   const orders = useWatch(OrderProvider);
   const favorites = useWatch(FavoritesProvider);
-  const users = useRead(UserProvider);
   const navigator = useNavigator();
+  const { categoryImageBaseUrl } = useSettings();
   const H = useWindowSize().height;
   const [_sheetExtent, setSheetExtent] = useState(SHEET_INITIAL);
-  const [added, setAdded] = useState(false);
+  const cartDialog = useAddToCart({ kind: 'product', noAddress: '-' });
   // The rating lives on the shared record; this only re-draws after it changed.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -65,9 +78,9 @@ export function DetailsPage({ product }: { product: Product }) {
   return (
     <div className="details">
       <div className="details__picture" style={{ height: H * pictureShare(_sheetExtent) }}>
-        <ZoomablePicture label={`صورة ${product.name}`}>
+        <ZoomablePicture label={TEXTS.pictureOf(product.name)}>
           <ProductPicture
-            src={getDisplayImageUrl(product)}
+            src={getDisplayImageUrl(product, categoryImageBaseUrl)}
             alt={product.name}
             fallback="logo"
             placeholder="plain"
@@ -76,11 +89,7 @@ export function DetailsPage({ product }: { product: Product }) {
             eager
           />
         </ZoomablePicture>
-        {!available && (
-          <div className="veil veil--details">
-            <span className="veil__label">غير متوفر حالياً</span>
-          </div>
-        )}
+        {!available && <Veil label={TEXTS.unavailable} large />}
       </div>
       <DraggableSheet
         extent={_sheetExtent}
@@ -88,7 +97,7 @@ export function DetailsPage({ product }: { product: Product }) {
         max={SHEET_MAX}
         screenHeight={H}
         onExtentChange={setSheetExtent}
-        label="تفاصيل المنتج"
+        label={TEXTS.sheet}
       >
         <div className="details__title-row">
           <div className="details__title">
@@ -96,7 +105,7 @@ export function DetailsPage({ product }: { product: Product }) {
               {product.name}
             </h1>
             <p className={`details__stock details__stock--${available ? 'in' : 'out'}`}>
-              {available ? '• متوفر في المخزن' : '• غير متوفر حالياً'}
+              {available ? TEXTS.inStock : TEXTS.outOfStock}
             </p>
           </div>
           <FavoriteButton
@@ -115,30 +124,27 @@ export function DetailsPage({ product }: { product: Product }) {
           />
         </div>
         {product.description !== '' && (
-          <p className="details__description">{'وصف المنتج : ' + product.description}</p>
+          <p className="details__description">{TEXTS.descriptionPrefix + product.description}</p>
         )}
         <div className="details__buy">
           <span className={`details__price${available ? '' : ' details__price--unavailable'}`}>
             {moneyText(product.price)}
           </span>
-          <button
-            type="button"
-            className={`filled-button details__cart filled-button--${button.tone}`}
+          <FilledButton
+            className="details__cart"
+            tone={button.tone}
             disabled={cart !== 'add'}
-            onClick={() => {
-              addLineToCart(orders, users.user, product, 'product', '-');
-              setAdded(true);
-            }}
+            onClick={() => cartDialog.add(product)}
           >
             {button.label}
-          </button>
+          </FilledButton>
         </div>
       </DraggableSheet>
       <button type="button" className="fab" onClick={() => navigator.pop()}>
         <Icon icon={arrowBack} flipRtl />
-        رجوع
+        {TEXTS.back}
       </button>
-      <AddedToCartDialog isOpen={added} onClose={() => setAdded(false)} />
+      {cartDialog.dialog}
     </div>
   );
 }

@@ -8,8 +8,8 @@ import { createFakePlatform } from '../platform';
 import { FAVORITES_KEY } from '../provider/FavoritesProvider';
 import { OrderProvider } from '../provider/OrderProvider';
 import { UserProvider } from '../provider/UserProvider';
-import { renderApp } from '../widgets/renderApp';
-import { favoritesColumns, FavoritesPage, NO_FAVORITES } from './FavoritesPage';
+import { renderApp } from '../test/renderApp';
+import { favoritesColumns, FavoritesPage, TEXTS } from './FavoritesPage';
 
 function stored(...products: Product[]) {
   const platform = createFakePlatform(settings.apiBaseUrl);
@@ -52,9 +52,19 @@ describe('FavoritesPage', () => {
     expect(within(unavailable).getByRole('button', { name: 'غير متوفر' })).toBeDisabled();
   });
 
+  it.each<[string, string]>([
+    ['/p1.svg', `${settings.categoryImageBaseUrl}p1.svg`],
+    ['https://cdn.example/p1.svg', 'https://cdn.example/p1.svg'],
+  ])('shows a stored picture %j as the home card does: %j', async (image, src) => {
+    const marked = new Product({ id: 3, name: 'شاي', image, price: 900, available: true });
+    renderApp(<FavoritesPage />, { platform: stored(marked) });
+    const card = await screen.findByRole('article', { name: 'شاي' });
+    expect(within(card).getByRole('img', { name: 'شاي' })).toHaveAttribute('src', src);
+  });
+
   it('says so when there are none', async () => {
     renderApp(<FavoritesPage />);
-    expect(await screen.findByText(NO_FAVORITES)).toBeInTheDocument();
+    expect(await screen.findByText(TEXTS.noFavorites)).toBeInTheDocument();
   });
 
   it('reads the stored list again each time it is shown', async () => {

@@ -9,9 +9,9 @@ import { jsonReply, type FakeHttp } from '../platform/http';
 import { OrderProvider } from '../provider/OrderProvider';
 import { UserProvider } from '../provider/UserProvider';
 import { ASSETS } from '../widgets/assets';
-import { renderApp } from '../widgets/renderApp';
-import { HomePage, NO_INTERNET, REFRESH_INTERVAL_MS } from './HomePage';
-import { NO_CATEGORIES, NO_PRODUCTS, NO_SUB_CATEGORIES } from './StorefrontTab';
+import { renderApp } from '../test/renderApp';
+import { HomePage, REFRESH_INTERVAL_MS, TEXTS } from './HomePage';
+import { TEXTS as STOREFRONT } from './StorefrontTab';
 
 const BASE = settings.categoryImageBaseUrl;
 
@@ -124,7 +124,7 @@ describe('HomePage: first load', () => {
       return jsonReply(200, CATALOGUE);
     });
     const { user } = openHome(platform);
-    expect(await screen.findByText(NO_INTERNET)).toBeInTheDocument();
+    expect(await screen.findByText(TEXTS.noInternet)).toBeInTheDocument();
     expect(platform.http.requests).toEqual([]);
 
     platform.connectivity.types = ['wifi'];
@@ -133,14 +133,14 @@ describe('HomePage: first load', () => {
     expect(await screen.findByRole('status', { name: 'جاري التحميل' })).toBeInTheDocument();
     release();
     await storefront();
-    expect(screen.queryByText(NO_INTERNET)).toBeNull();
+    expect(screen.queryByText(TEXTS.noInternet)).toBeNull();
   });
 
   it('treats a connection that is only a VPN as offline', async () => {
     const platform = createFakePlatform(settings.apiBaseUrl);
     platform.connectivity.types = ['vpn'];
     openHome(platform);
-    expect(await screen.findByText(NO_INTERNET)).toBeInTheDocument();
+    expect(await screen.findByText(TEXTS.noInternet)).toBeInTheDocument();
   });
 });
 
@@ -158,7 +158,7 @@ describe('HomePage: refresh', () => {
     expect(platform.connectivity.checks).toBe(checks + 1);
     // Offline with a catalogue: the storefront stays as it was.
     expect(screen.getByRole('article', { name: 'هاتف أ' })).toBeInTheDocument();
-    expect(screen.queryByText(NO_INTERNET)).toBeNull();
+    expect(screen.queryByText(TEXTS.noInternet)).toBeNull();
 
     await user.click(screen.getByRole('tab', { name: 'البحث' }));
     await tick();
@@ -177,7 +177,7 @@ describe('HomePage: refresh', () => {
       jsonReply(200, CATALOGUE),
     );
     openHome(platform);
-    expect(await screen.findByText(NO_CATEGORIES)).toBeInTheDocument();
+    expect(await screen.findByText(STOREFRONT.noCategories)).toBeInTheDocument();
 
     await tick();
     await storefront();
@@ -200,10 +200,10 @@ describe('HomePage: storefront', () => {
     expect(screen.queryByRole('article', { name: 'هاتف أ' })).toBeNull();
 
     await user.click(screen.getByRole('button', { name: 'شواحن' }));
-    expect(screen.getByText(NO_PRODUCTS)).toBeInTheDocument();
+    expect(screen.getByText(STOREFRONT.noProducts)).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'كتب' }));
-    expect(screen.getByText(NO_SUB_CATEGORIES + 'كتب')).toBeInTheDocument();
+    expect(screen.getByText(STOREFRONT.noSubCategoriesIn + 'كتب')).toBeInTheDocument();
 
     await user.click(screen.getByRole('tab', { name: 'المفضلة' }));
     expect(screen.getByRole('heading', { name: 'المفضلة' })).toBeInTheDocument();
@@ -216,7 +216,7 @@ describe('HomePage: storefront', () => {
     const platform = createFakePlatform(settings.apiBaseUrl);
     serve(platform.http, [], []);
     openHome(platform);
-    expect(await screen.findByText(NO_CATEGORIES)).toBeInTheDocument();
+    expect(await screen.findByText(STOREFRONT.noCategories)).toBeInTheDocument();
   });
 
   it('takes each card picture from `image` by the home rule', async () => {
@@ -256,6 +256,8 @@ describe('HomePage: storefront', () => {
     await waitFor(() => expect(screen.queryByText('تم إضافة المنتج إلى السلة')).toBeNull());
     expect(within(card).getByRole('button', { name: 'مضاف للسلة' })).toBeDisabled();
     expect(within(cartTab).getByText('1')).toBeInTheDocument();
+    // The tab says the count too, for those who hear it rather than see it.
+    expect(cartTab).toHaveAccessibleName('السلة، 1');
 
     const orders = app.get(OrderProvider);
     expect(orders.order).toMatchObject({ userId: -1n, address: '-', phone: '-' });
@@ -263,11 +265,13 @@ describe('HomePage: storefront', () => {
 
     const other = screen.getByRole('article', { name: 'هاتف ب' });
     await app.user.click(within(other).getByRole('button', { name: 'أضف إلى السلة' }));
+    await app.user.click(await screen.findByRole('button', { name: 'حسناً' }));
     act(() => orders.increaseQuantity(101n, 'product'));
     expect(within(cartTab).getByText('2')).toBeInTheDocument();
 
     act(() => orders.clearCart());
     expect(within(cartTab).queryByText(/\d/)).toBeNull();
+    expect(cartTab).toHaveAccessibleName('السلة');
   });
 
   it('adds for the signed-in customer: id, first address and phone', async () => {
@@ -286,6 +290,7 @@ describe('HomePage: storefront', () => {
     });
     const card = screen.getByRole('article', { name: 'هاتف أ' });
     await app.user.click(within(card).getByRole('button', { name: 'أضف إلى السلة' }));
+    await app.user.click(await screen.findByRole('button', { name: 'حسناً' }));
     // A signed-in customer without addresses passes "-" from the storefront.
     expect(app.get(OrderProvider).order).toMatchObject({ userId: 9n, address: '-', phone: '0933' });
   });

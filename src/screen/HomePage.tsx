@@ -4,7 +4,6 @@
  * 30-second refresh, which runs only while the storefront tab is shown.
  */
 import { IonContent } from '@ionic/react';
-import { refresh, wifi } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { parseInt64 } from '../lib/int64';
 import { useRead, useWatch } from '../lib/registry';
@@ -14,20 +13,25 @@ import { usePlatform } from '../platform/PlatformProvider';
 import { CategoryProvider } from '../provider/CategoryProvider';
 import { OfferProvider } from '../provider/OfferProvider';
 import { UserProvider } from '../provider/UserProvider';
+import { preloadAddedToCartDialog } from '../widgets/AddedToCartDialog';
 import { AppBarWidget } from '../widgets/AppBarWidget';
 import { BottomNavBar, TABS, tabId } from '../widgets/BottomNavBar';
-import { CrossedIcon } from '../widgets/CrossedIcon';
-import { DRAWER_ID, DrawerWidget } from '../widgets/DrawerWidget';
+import { DRAWER_ID, DrawerWidget, type DrawerScreen } from '../widgets/DrawerWidget';
+import { ScreenLoading, ScreenStates } from '../widgets/ScreenStates';
+import { preloadSnackBar } from '../widgets/SnackBar';
 import { SplashVideoScreen } from '../widgets/SplashVideoScreen';
-import { ScreenLoading, useNavigator } from '../widgets/StackNavigator';
-import { Screens, preloadScreens } from './Screens';
+import { useNavigator } from '../navigation/StackNavigator';
+import { Screens, preloadScreens } from '../navigation/screens';
 import { StorefrontTab, type StorefrontSelection } from './StorefrontTab';
 import { TabPlaceholder } from './TabPlaceholder';
-import { Icon } from '../widgets/Icon';
+import './HomePage.css';
+
+export const TEXTS = {
+  noInternet: 'يرجى التحقق من اتصالك بالإنترنت',
+} as const;
 
 export const _titles = TABS.map((t) => t.title);
 export const REFRESH_INTERVAL_MS = 30_000;
-export const NO_INTERNET = 'يرجى التحقق من اتصالك بالإنترنت';
 
 const PANEL_ID = 'home-tab-panel';
 
@@ -59,6 +63,7 @@ export function HomePage() {
   const [_isConnected, setIsConnected] = useState(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [framePrepared, setFramePrepared] = useState(false);
+  const [frameElement, setFrameElement] = useState<HTMLDivElement | null>(null);
 
   const shown = useRef(false);
   const selectedIndex = useRef(0);
@@ -140,10 +145,7 @@ export function HomePage() {
       pendingOffer.current = id;
       openPendingOffer(loadedOnce.current);
     };
-    service.onTarget = onTarget;
-    return () => {
-      if (service.onTarget === onTarget) service.onTarget = null;
-    };
+    return service.subscribe(onTarget);
   }, [openPendingOffer]);
 
   useEffect(() => {
@@ -151,15 +153,21 @@ export function HomePage() {
     return () => cancelAnimationFrame(id);
   }, []);
 
-  // Once the storefront is up, the screens opened from it are fetched in the background.
+  // Once the storefront is up, the screens and overlays it opens are fetched in the
+  // background.
   const storefrontShown = !_showSplash;
   useEffect(() => {
     if (!storefrontShown) return;
+    const preload = () => {
+      preloadScreens();
+      preloadAddedToCartDialog();
+      preloadSnackBar();
+    };
     if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(() => preloadScreens());
+      const id = window.requestIdleCallback(preload);
       return () => window.cancelIdleCallback(id);
     }
-    const id = window.setTimeout(() => preloadScreens(), 1000);
+    const id = window.setTimeout(preload, 1000);
     return () => window.clearTimeout(id);
   }, [storefrontShown]);
 
@@ -182,38 +190,53 @@ export function HomePage() {
     onSubCategory: setSelectedSubCategoryIndex,
   };
 
+  const openScreen = (name: DrawerScreen) => {
+    const Screen = Screens[name];
+    navigator.push(<Screen />);
+  };
+
   // The frame is built behind the splash as soon as the splash is on screen, so that when
-  // the data arrives only the catalogue's own parts are left to draw.
+  // the data arrives only the catalogue's own parts are left to draw. While the drawer is
+  // open, everything behind it is out of reach.
   const frame = (framePrepared || !_showSplash) && (
-    <div className="home__frame" inert={_showSplash} aria-hidden={_showSplash || undefined}>
-      <AppBarWidget
-        title={_titles[_selectedIndex]}
-        onMenu={() => setDrawerOpen(true)}
-        drawerOpen={drawerOpen}
-        drawerId={DRAWER_ID}
-      />
-      <div
-        className="home__body"
-        role="tabpanel"
-        id={PANEL_ID}
-        aria-labelledby={tabId(_selectedIndex)}
-      >
-        <Suspense fallback={<ScreenLoading />}>
-          <TabContent
-            index={_selectedIndex}
-            isConnected={_isConnected}
-            selection={selection}
-            onRetry={() => void screen._loadInitialData()}
-            onRefresh={screen._refreshData}
-          />
-        </Suspense>
+    <div
+      ref={setFrameElement}
+      className="home__frame"
+      inert={_showSplash}
+      aria-hidden={_showSplash || undefined}
+    >
+      <div className="home__main" inert={drawerOpen} aria-hidden={drawerOpen || undefined}>
+        <AppBarWidget
+          title={_titles[_selectedIndex]}
+          onMenu={() => setDrawerOpen(true)}
+          drawerOpen={drawerOpen}
+          drawerId={DRAWER_ID}
+        />
+        <div
+          className="home__body"
+          role="tabpanel"
+          id={PANEL_ID}
+          aria-labelledby={tabId(_selectedIndex)}
+        >
+          <Suspense fallback={<ScreenLoading />}>
+            <TabContent
+              index={_selectedIndex}
+              isConnected={_isConnected}
+              selection={selection}
+              onRetry={() => void screen._loadInitialData()}
+              onRefresh={screen._refreshData}
+            />
+          </Suspense>
+        </div>
+        <BottomNavBar selected={_selectedIndex} onSelect={_onItemTapped} panelId={PANEL_ID} />
       </div>
-      <BottomNavBar selected={_selectedIndex} onSelect={_onItemTapped} panelId={PANEL_ID} />
       <DrawerWidget
         isOpen={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
+        onOpenScreen={openScreen}
         signedOutScreen={() => <HomePage />}
+        swipeArea={frameElement}
       />
     </div>
   );
@@ -260,14 +283,7 @@ function TabContent({
 function NoInternet({ onRetry }: { onRetry: () => void }) {
   return (
     <IonContent>
-      <div className="centred-fill no-internet">
-        <CrossedIcon icon={wifi} className="no-internet__icon" />
-        <p className="no-internet__text">{NO_INTERNET}</p>
-        <button type="button" className="filled-button filled-button--accent" onClick={onRetry}>
-          <Icon icon={refresh} />
-          إعادة المحاولة
-        </button>
-      </div>
+      <ScreenStates message={TEXTS.noInternet} onRetry={onRetry} retryLook="offline" />
     </IonContent>
   );
 }

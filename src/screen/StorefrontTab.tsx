@@ -10,31 +10,42 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { useRead, useWatch } from '../lib/registry';
+import { useSettings } from '../config/SettingsProvider';
+import { useWatch } from '../lib/registry';
 import type { Category } from '../model/Category';
 import type { SubCategory } from '../model/SubCategory';
+import { Screens } from '../navigation/screens';
+import { useNavigator } from '../navigation/StackNavigator';
 import { CategoryProvider } from '../provider/CategoryProvider';
 import { OfferProvider } from '../provider/OfferProvider';
 import { OrderProvider } from '../provider/OrderProvider';
 import { ProductProvider } from '../provider/ProductProvider';
-import { UserProvider } from '../provider/UserProvider';
-import { addLineToCart } from '../widgets/addLineToCart';
-import { AddedToCartDialog } from '../widgets/AddedToCartDialog';
 import { AdvertismentWidget } from '../widgets/AdvertismentWidget';
+import { TextButton } from '../widgets/Buttons';
 import { productCartState } from '../widgets/CartIconButton';
+import { ChipRow } from '../widgets/ChipRow';
 import { categoryImageUrl, homeCardImageUrl } from '../widgets/imageUrl';
 import { ProductCard } from '../widgets/ProductCard';
 import { ProductGrid, type GridLayout } from '../widgets/ProductGrid';
 import { ProductPicture } from '../widgets/ProductPicture';
+import { StateText } from '../widgets/ScreenStates';
 import { Shimmer } from '../widgets/Shimmer';
-import { useNavigator } from '../widgets/StackNavigator';
+import { useAddToCart } from '../widgets/useAddToCart';
 import { useAfterFirstPaint } from '../widgets/useAfterFirstPaint';
 import { useWindowSize } from '../widgets/useWindowSize';
-import { Screens } from './Screens';
+import './StorefrontTab.css';
 
-export const NO_CATEGORIES = 'لا توجد أقسام';
-export const NO_SUB_CATEGORIES = 'لا توجد أقسام فرعية في ';
-export const NO_PRODUCTS = 'لا توجد منتجات مسجلة في هذا القسم حالياً';
+export const TEXTS = {
+  noCategories: 'لا توجد أقسام',
+  noSubCategoriesIn: 'لا توجد أقسام فرعية في ',
+  noProducts: 'لا توجد منتجات مسجلة في هذا القسم حالياً',
+  categories: 'الأقسام',
+  subCategories: 'الأقسام الفرعية',
+  showAll: 'عرض الكل',
+  unavailable: 'غير متوفر',
+  productsOf: (name: string) => `منتجات ${name}`,
+  products: 'المنتجات',
+} as const;
 
 const HOME_GRID: GridLayout = { columns: 2, gap: 10, ratio: 0.85, padding: 10 };
 
@@ -95,6 +106,7 @@ function CategoryStrip({
   onSelect: (i: number) => void;
 }) {
   const categories = useWatch(CategoryProvider);
+  const { categoryImageBaseUrl } = useSettings();
   const d = useWindowSize().width * 0.18;
   if (categories.isLoading) {
     return (
@@ -106,9 +118,14 @@ function CategoryStrip({
     );
   }
   const list = topLevel(categories.categories);
-  if (list.length === 0) return <p className="centred-text">{NO_CATEGORIES}</p>;
+  if (list.length === 0) return <StateText text={TEXTS.noCategories} />;
   return (
-    <div className="category-strip" style={{ height: d + 50 }} role="group" aria-label="الأقسام">
+    <div
+      className="category-strip"
+      style={{ height: d + 50 }}
+      role="group"
+      aria-label={TEXTS.categories}
+    >
       {list.map((category, i) => (
         <button
           key={i}
@@ -120,7 +137,7 @@ function CategoryStrip({
         >
           <span className="category-item__circle" style={{ width: d, height: d }}>
             <ProductPicture
-              src={categoryImageUrl(category)}
+              src={categoryImageUrl(category, categoryImageBaseUrl)}
               alt=""
               fallback="pictureIcon"
               placeholder="grey"
@@ -135,11 +152,17 @@ function CategoryStrip({
 
 function OffersStrip() {
   const offers = useWatch(OfferProvider);
+  const navigator = useNavigator();
   const height = useWindowSize().height / 4;
   if (offers.isLoading)
     return <Shimmer tone="white" className="offers-shimmer" style={{ height }} />;
   if (offers.offers.length === 0) return <div style={{ height: 5 }} />;
-  return <AdvertismentWidget offers={offers.offers} />;
+  return (
+    <AdvertismentWidget
+      offers={offers.offers}
+      onOpen={(offer) => navigator.push(<Screens.AdDetailsPage offer={offer} />)}
+    />
+  );
 }
 
 function CategorySection({
@@ -157,25 +180,18 @@ function CategorySection({
     const category = list[selection.categoryIndex] ?? list[0];
     const subs = category.subCategories;
     if (subs.length === 0) {
-      head = <p className="centred-text muted-text">{NO_SUB_CATEGORIES + category.name}</p>;
+      head = <StateText text={TEXTS.noSubCategoriesIn + category.name} look="muted" />;
     } else {
       const shownIndex = selection.subCategoryIndex < subs.length ? selection.subCategoryIndex : 0;
       sub = subs[shownIndex];
       head = (
         <>
-          <div className="chips" role="group" aria-label="الأقسام الفرعية">
-            {subs.map((s, i) => (
-              <button
-                key={i}
-                type="button"
-                className={`chip${i === shownIndex ? ' chip--selected' : ''}`}
-                aria-pressed={i === shownIndex}
-                onClick={() => selection.onSubCategory(i)}
-              >
-                {s.name}
-              </button>
-            ))}
-          </div>
+          <ChipRow
+            label={TEXTS.subCategories}
+            items={subs.map((s) => s.name)}
+            selected={shownIndex}
+            onSelect={selection.onSubCategory}
+          />
           <div style={{ height: 10 }} />
         </>
       );
@@ -202,52 +218,47 @@ function ProductSection({
 }) {
   useWatch(ProductProvider);
   const orders = useWatch(OrderProvider);
-  const users = useRead(UserProvider);
   const navigator = useNavigator();
+  const { categoryImageBaseUrl } = useSettings();
   const width = useWindowSize().width;
-  const [added, setAdded] = useState(false);
+  const cart = useAddToCart({ kind: 'product', noAddress: '-' });
   const products = sub?.products ?? [];
   const shown = sub !== null && products.length > 0;
 
   return (
     <>
-      {sub && !shown && <p className="centred-text">{NO_PRODUCTS}</p>}
+      {sub && !shown && <StateText text={TEXTS.noProducts} />}
       <section aria-label={sub?.name} aria-hidden={shown ? undefined : true}>
         {sub && shown && (
           <div className="section-header">
             <h2 className="section-header__title">{sub.name}</h2>
-            <button
-              type="button"
-              className="text-button"
+            <TextButton
               onClick={() => navigator.push(<Screens.SubCategoryProductsPage subCategory={sub} />)}
             >
-              عرض الكل
-            </button>
+              {TEXTS.showAll}
+            </TextButton>
           </div>
         )}
         <ProductGrid
           items={products}
           layout={HOME_GRID}
           width={width}
-          label={sub ? `منتجات ${sub.name}` : 'المنتجات'}
+          label={sub ? TEXTS.productsOf(sub.name) : TEXTS.products}
           scroll={scroller}
           renderItem={(product) => (
             <ProductCard
               variant="home"
               product={product}
-              picture={{ src: homeCardImageUrl(product), fallback: 'logo' }}
-              unavailableLabel="غير متوفر"
+              picture={{ src: homeCardImageUrl(product, categoryImageBaseUrl), fallback: 'logo' }}
+              unavailableLabel={TEXTS.unavailable}
               cartState={productCartState(product, orders)}
-              onAdd={() => {
-                addLineToCart(orders, users.user, product, 'product', '-');
-                setAdded(true);
-              }}
+              onAdd={() => cart.add(product)}
               onOpen={() => navigator.push(<Screens.DetailsPage product={product} />)}
             />
           )}
         />
       </section>
-      <AddedToCartDialog isOpen={added} onClose={() => setAdded(false)} />
+      {cart.dialog}
     </>
   );
 }

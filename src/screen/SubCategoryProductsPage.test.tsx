@@ -6,12 +6,8 @@ import { SubCategory } from '../model/SubCategory';
 import { FavoritesProvider } from '../provider/FavoritesProvider';
 import { OrderProvider } from '../provider/OrderProvider';
 import { ASSETS } from '../widgets/assets';
-import { renderApp } from '../widgets/renderApp';
-import {
-  NO_PRODUCTS_HERE,
-  subCategoryGrid,
-  SubCategoryProductsPage,
-} from './SubCategoryProductsPage';
+import { renderApp } from '../test/renderApp';
+import { subCategoryGrid, SubCategoryProductsPage, TEXTS } from './SubCategoryProductsPage';
 
 const BASE = settings.categoryImageBaseUrl;
 
@@ -86,7 +82,7 @@ describe('SubCategoryProductsPage', () => {
 
   it('says so when the sub-category has no products', () => {
     renderApp(<SubCategoryProductsPage subCategory={sub([])} />);
-    expect(screen.getByText(NO_PRODUCTS_HERE)).toBeInTheDocument();
+    expect(screen.getByText(TEXTS.noProducts)).toBeInTheDocument();
   });
 
   it('draws only the rows near the screen of a long list', () => {

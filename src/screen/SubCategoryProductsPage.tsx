@@ -1,23 +1,26 @@
 /** Every product of one sub-category, with favourite and add-to-cart controls on each card. */
 import { IonContent } from '@ionic/react';
-import { useState } from 'react';
-import { useRead, useWatch } from '../lib/registry';
+import { useSettings } from '../config/SettingsProvider';
+import { useWatch } from '../lib/registry';
 import type { SubCategory } from '../model/SubCategory';
+import { Screens } from '../navigation/screens';
+import { useNavigator } from '../navigation/StackNavigator';
 import { FavoritesProvider } from '../provider/FavoritesProvider';
 import { OrderProvider } from '../provider/OrderProvider';
-import { UserProvider } from '../provider/UserProvider';
-import { addLineToCart } from '../widgets/addLineToCart';
-import { AddedToCartDialog } from '../widgets/AddedToCartDialog';
 import { productCartState } from '../widgets/CartIconButton';
 import { getImageUrl, getProductDisplayImage } from '../widgets/imageUrl';
 import { ProductCard } from '../widgets/ProductCard';
 import { ProductGrid, type GridLayout } from '../widgets/ProductGrid';
 import { ScreenHeader } from '../widgets/ScreenHeader';
-import { useNavigator } from '../widgets/StackNavigator';
+import { ScreenStates } from '../widgets/ScreenStates';
+import { useAddToCart } from '../widgets/useAddToCart';
 import { useWindowSize } from '../widgets/useWindowSize';
-import { Screens } from './Screens';
 
-export const NO_PRODUCTS_HERE = 'لا توجد منتجات متوفرة لهذا الصنف حالياً';
+export const TEXTS = {
+  noProducts: 'لا توجد منتجات متوفرة لهذا الصنف حالياً',
+  unavailable: 'غير متوفر حالياً',
+  productsOf: (name: string) => `منتجات ${name}`,
+} as const;
 
 export function subCategoryGrid(width: number): GridLayout {
   const columns = width > 600 ? 4 : width > 400 ? 3 : 2;
@@ -27,10 +30,10 @@ export function subCategoryGrid(width: number): GridLayout {
 export function SubCategoryProductsPage({ subCategory }: { subCategory: SubCategory }) {
   const orders = useWatch(OrderProvider);
   const favorites = useWatch(FavoritesProvider);
-  const users = useRead(UserProvider);
   const navigator = useNavigator();
+  const { categoryImageBaseUrl } = useSettings();
   const width = useWindowSize().width;
-  const [added, setAdded] = useState(false);
+  const cart = useAddToCart({ kind: 'product', noAddress: '-', buttonTone: 'accent' });
   const layout = subCategoryGrid(width);
   const products = subCategory.products;
 
@@ -38,41 +41,41 @@ export function SubCategoryProductsPage({ subCategory }: { subCategory: SubCateg
     <>
       <ScreenHeader title={subCategory.name} />
       <IonContent scrollY={false}>
-        {products.length === 0 ? (
-          <p className="centred-fill">{NO_PRODUCTS_HERE}</p>
-        ) : (
-          <ProductGrid
-            items={products}
-            layout={layout}
-            width={width}
-            label={`منتجات ${subCategory.name}`}
-            scroll="self"
-            renderItem={(product) => (
-              <ProductCard
-                variant="sub"
-                product={product}
-                pictureHeight={width / layout.columns - 20}
-                picture={{
-                  src: getImageUrl(getProductDisplayImage(product, subCategory)),
-                  fallback: 'logo',
-                }}
-                unavailableLabel="غير متوفر حالياً"
-                cartState={productCartState(product, orders)}
-                onAdd={() => {
-                  addLineToCart(orders, users.user, product, 'product', '-');
-                  setAdded(true);
-                }}
-                onOpen={() => navigator.push(<Screens.DetailsPage product={product} />)}
-                favorite={{
-                  isFavorite: favorites.isFavorite(product),
-                  onToggle: () => favorites.toggleFavorite(product),
-                  muted: !product.available,
-                }}
-              />
-            )}
-          />
-        )}
-        <AddedToCartDialog isOpen={added} onClose={() => setAdded(false)} buttonTone="accent" />
+        <ScreenStates empty={products.length === 0 && TEXTS.noProducts}>
+          {() => (
+            <ProductGrid
+              items={products}
+              layout={layout}
+              width={width}
+              label={TEXTS.productsOf(subCategory.name)}
+              scroll="self"
+              renderItem={(product) => (
+                <ProductCard
+                  variant="sub"
+                  product={product}
+                  pictureMaxHeight={width / layout.columns - 20}
+                  picture={{
+                    src: getImageUrl(
+                      getProductDisplayImage(product, subCategory),
+                      categoryImageBaseUrl,
+                    ),
+                    fallback: 'logo',
+                  }}
+                  unavailableLabel={TEXTS.unavailable}
+                  cartState={productCartState(product, orders)}
+                  onAdd={() => cart.add(product)}
+                  onOpen={() => navigator.push(<Screens.DetailsPage product={product} />)}
+                  favorite={{
+                    isFavorite: favorites.isFavorite(product),
+                    onToggle: () => favorites.toggleFavorite(product),
+                    muted: !product.available,
+                  }}
+                />
+              )}
+            />
+          )}
+        </ScreenStates>
+        {cart.dialog}
       </IonContent>
     </>
   );

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { createFakePlatform } from '../platform';
 import { jsonReply } from '../platform/http';
-import { CONNECTION_ERROR } from '../provider/Pointsettingprovider';
-import { renderApp } from '../widgets/renderApp';
-import { NO_CONTACTS, PHONE_FAILED, SupportPage, WHATSAPP_FAILED } from './SupportPage';
+import { CONNECTION_ERROR } from '../provider/messages';
+import { findSnack, renderApp } from '../test/renderApp';
+import { SupportPage, TEXTS } from './SupportPage';
 
 const TWO_CONTACTS = {
   status: 'success',
@@ -43,17 +43,17 @@ describe('SupportPage', () => {
   );
 
   it.each<[string, string]>([
-    ['اتصال هاتفي', PHONE_FAILED],
-    ['تواصل عبر WhatsApp', WHATSAPP_FAILED],
+    ['اتصال هاتفي', TEXTS.phoneFailed],
+    ['تواصل عبر WhatsApp', TEXTS.whatsAppFailed],
   ])('"%s" that no application takes shows "%s"', async (button, message) => {
     const { user, platform } = open();
     platform.urlOpener.answer = false;
     await user.click(await screen.findByRole('button', { name: button }));
-    expect(await screen.findByRole('status')).toHaveTextContent(message);
+    expect(await findSnack()).toEqual({ text: message, error: true });
   });
 
   it.each<[string, ReturnType<typeof jsonReply>, string]>([
-    ['no contacts', jsonReply(200, { status: 'success', data: [] }), NO_CONTACTS],
+    ['no contacts', jsonReply(200, { status: 'success', data: [] }), TEXTS.noContacts],
     ['a failed fetch', jsonReply(503, ''), CONNECTION_ERROR + '503'],
   ])('shows %s in place of the buttons', async (_, reply, text) => {
     open(reply);

@@ -2,22 +2,31 @@
 import { IonContent } from '@ionic/react';
 import { call, chatbubbleEllipses } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { settings } from '../config/settings';
 import { chatNumber, dialable } from '../lib/digits';
+import { useSettings } from '../config/SettingsProvider';
 import { useWatch } from '../lib/registry';
 import { usePlatform } from '../platform/PlatformProvider';
 import { SupportProvider } from '../provider/SupportProvider';
+import { FilledButton } from '../widgets/Buttons';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ScreenStates } from '../widgets/ScreenStates';
 import { useSnackBar } from '../widgets/SnackBar';
-import { Icon } from '../widgets/Icon';
+import './SupportPage.css';
 
-export const NO_CONTACTS = 'لا توجد بيانات اتصال.';
-export const PHONE_FAILED = 'لا يمكن فتح تطبيق الهاتف';
-export const WHATSAPP_FAILED = 'تعذر فتح WhatsApp.';
+export const TEXTS = {
+  title: 'المساعدة و الدعم',
+  noContacts: 'لا توجد بيانات اتصال.',
+  phoneFailed: 'لا يمكن فتح تطبيق الهاتف',
+  whatsAppFailed: 'تعذر فتح WhatsApp.',
+  intro: 'نحن هنا لمساعدتك! يمكنك التواصل معنا من خلال:',
+  call: 'اتصال هاتفي',
+  whatsApp: 'تواصل عبر WhatsApp',
+} as const;
 
 export function SupportPage() {
   const support = useWatch(SupportProvider);
   const { urlOpener } = usePlatform();
+  const { whatsAppChatUrl } = useSettings();
   const snack = useSnackBar();
 
   useEffect(() => {
@@ -36,58 +45,43 @@ export function SupportPage() {
   };
 
   const _callCenter = async (phone: string) => {
-    if (!(await open(`tel:${dialable(phone)}`))) _showError(PHONE_FAILED);
+    if (!(await open(`tel:${dialable(phone)}`))) _showError(TEXTS.phoneFailed);
   };
 
   const _launchWhatsApp = async (phone: string) => {
-    if (!(await open(settings.whatsAppChatUrl + chatNumber(phone)))) _showError(WHATSAPP_FAILED);
+    if (!(await open(whatsAppChatUrl + chatNumber(phone)))) _showError(TEXTS.whatsAppFailed);
   };
-
-  let body;
-  if (support.isLoading) {
-    body = (
-      <div className="centred-fill" role="progressbar" aria-label="جاري التحميل">
-        <span className="spinner" />
-      </div>
-    );
-  } else if (support.errorMessage !== null) {
-    body = (
-      <p className="centred-fill error-text" role="alert">
-        {support.errorMessage}
-      </p>
-    );
-  } else if (support.contacts.length === 0) {
-    body = <p className="centred-fill">{NO_CONTACTS}</p>;
-  } else {
-    // Only the first contact is offered.
-    const phone = support.contacts[0].telephone;
-    body = (
-      <div className="support">
-        <p className="support__intro">نحن هنا لمساعدتك! يمكنك التواصل معنا من خلال:</p>
-        <button
-          type="button"
-          className="filled-button filled-button--accent filled-button--wide"
-          onClick={() => void _callCenter(phone)}
-        >
-          <Icon icon={call} />
-          اتصال هاتفي
-        </button>
-        <button
-          type="button"
-          className="filled-button filled-button--accent filled-button--wide"
-          onClick={() => void _launchWhatsApp(phone)}
-        >
-          <Icon icon={chatbubbleEllipses} />
-          تواصل عبر WhatsApp
-        </button>
-      </div>
-    );
-  }
 
   return (
     <>
-      <ScreenHeader title="المساعدة و الدعم" centred />
-      <IonContent>{body}</IonContent>
+      <ScreenHeader title={TEXTS.title} centred />
+      <IonContent>
+        <ScreenStates
+          loading={support.isLoading}
+          message={support.errorMessage}
+          empty={support.contacts.length === 0 && TEXTS.noContacts}
+        >
+          {() => {
+            // Only the first contact is offered.
+            const phone = support.contacts[0].telephone;
+            return (
+              <div className="support">
+                <p className="support__intro">{TEXTS.intro}</p>
+                <FilledButton wide icon={call} onClick={() => void _callCenter(phone)}>
+                  {TEXTS.call}
+                </FilledButton>
+                <FilledButton
+                  wide
+                  icon={chatbubbleEllipses}
+                  onClick={() => void _launchWhatsApp(phone)}
+                >
+                  {TEXTS.whatsApp}
+                </FilledButton>
+              </div>
+            );
+          }}
+        </ScreenStates>
+      </IonContent>
     </>
   );
 }

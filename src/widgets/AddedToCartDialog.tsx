@@ -1,17 +1,23 @@
-/** The confirmation after something went into the cart. */
+/**
+ * The confirmation after something went into the cart. The storefront shows it, so its
+ * dialog code is fetched at the first opening (or once the storefront is idle) rather than
+ * with the storefront's first chunk.
+ */
 import { checkmarkCircle } from 'ionicons/icons';
-import { useEffect, useId, useRef } from 'react';
-import { Icon } from './Icon';
-import { useBackHandler } from './StackNavigator';
+import { lazy, Suspense, useState } from 'react';
 
 export const PRODUCT_ADDED = 'تم إضافة المنتج إلى السلة';
 export const OFFER_ADDED = 'تم إضافة العرض إلى السلة';
+export const OK = 'حسناً';
 
-/**
- * A small modal of its own rather than the toolkit's overlay: it has one message and one
- * button, needs no overlay controller (which also fails when its screen goes away while it
- * opens), and costs nothing until it is shown. The back button and Escape close it.
- */
+const loadDialog = () => import('./Dialog');
+const Dialog = lazy(() => loadDialog().then((m) => ({ default: m.Dialog })));
+
+/** Fetches the dialog's code without showing it. */
+export function preloadAddedToCartDialog(): void {
+  loadDialog().catch(() => {});
+}
+
 export function AddedToCartDialog({
   isOpen,
   onClose,
@@ -24,49 +30,19 @@ export function AddedToCartDialog({
   /** The sub-category screen's button is in the accent colour; the others are red. */
   buttonTone?: 'red' | 'accent';
 }) {
-  const titleId = useId();
-  const button = useRef<HTMLButtonElement>(null);
-
-  useBackHandler(() => {
-    if (!isOpen) return false;
-    onClose();
-    return true;
-  });
-
-  useEffect(() => {
-    if (isOpen) button.current?.focus();
-  }, [isOpen]);
-
-  if (!isOpen) return null;
+  // Mounted from the first opening on, so that it can play its closing animation.
+  const [used, setUsed] = useState(isOpen);
+  if (isOpen && !used) setUsed(true);
+  if (!used && !isOpen) return null;
   return (
-    <div
-      className="app-dialog"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onClose();
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') onClose();
-      }}
-    >
-      <div
-        className="app-dialog__body"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-      >
-        <Icon className="app-dialog__icon" icon={checkmarkCircle} />
-        <p id={titleId} className="app-dialog__text">
-          {message}
-        </p>
-        <button
-          ref={button}
-          type="button"
-          className={`filled-button filled-button--${buttonTone}`}
-          onClick={onClose}
-        >
-          حسناً
-        </button>
-      </div>
-    </div>
+    <Suspense fallback={null}>
+      <Dialog
+        isOpen={isOpen}
+        onClose={onClose}
+        message={message}
+        icon={checkmarkCircle}
+        buttons={[{ label: OK, tone: buttonTone }]}
+      />
+    </Suspense>
   );
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Offer } from '../model/Offer';
 import { AdvertismentWidget } from './AdvertismentWidget';
-import { renderApp } from './renderApp';
+import { renderApp } from '../test/renderApp';
 
 const offers = [1n, 2n, 3n].map(
   (id) => new Offer({ id, name: `عرض ${id}`, image: `https://store.test/offers/o${id}.png` }),
@@ -18,18 +18,18 @@ function swipeTo(strip: HTMLElement, page: number, width = 390) {
 
 describe('AdvertismentWidget', () => {
   it('says so when there are no offers', () => {
-    renderApp(<AdvertismentWidget offers={[]} />);
+    renderApp(<AdvertismentWidget offers={[]} onOpen={() => {}} />);
     expect(screen.getByText('لا توجد إعلانات')).toBeInTheDocument();
   });
 
   it('shows one page and one highlighted dot for one offer', () => {
-    renderApp(<AdvertismentWidget offers={offers.slice(0, 1)} />);
+    renderApp(<AdvertismentWidget offers={offers.slice(0, 1)} onOpen={() => {}} />);
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(screen.getByRole('img', { name: 'العرض 1 من 1' })).toBeInTheDocument();
   });
 
   it('moves its dot with the swipe that settles on a page', () => {
-    renderApp(<AdvertismentWidget offers={offers} />);
+    renderApp(<AdvertismentWidget offers={offers} onOpen={() => {}} />);
     const strip = screen.getByRole('button', { name: 'عرض 1' }).parentElement!;
     expect(screen.getByRole('img', { name: 'العرض 1 من 3' })).toBeInTheDocument();
     swipeTo(strip, 2);
@@ -38,9 +38,13 @@ describe('AdvertismentWidget', () => {
     expect(screen.getByRole('img', { name: 'العرض 1 من 3' })).toBeInTheDocument();
   });
 
-  it('opens the tapped offer', async () => {
-    const { user } = renderApp(<AdvertismentWidget offers={offers} />);
+  it('hands the tapped offer itself to its screen', async () => {
+    const opened: Offer[] = [];
+    const { user } = renderApp(
+      <AdvertismentWidget offers={offers} onOpen={(offer) => opened.push(offer)} />,
+    );
     await user.click(screen.getByRole('button', { name: 'عرض 2' }));
-    expect(await screen.findByRole('heading', { name: 'عرض 2', level: 1 })).toBeInTheDocument();
+    expect(opened).toEqual([offers[1]]);
+    expect(opened[0]).toBe(offers[1]);
   });
 });

@@ -4,12 +4,17 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Offer } from '../model/Offer';
-import { Screens } from '../screen/Screens';
 import { ProductPicture } from './ProductPicture';
-import { useNavigator } from './StackNavigator';
+import './AdvertismentWidget.css';
 
-export function AdvertismentWidget({ offers }: { offers: readonly Offer[] }) {
-  const navigator = useNavigator();
+export function AdvertismentWidget({
+  offers,
+  onOpen,
+}: {
+  offers: readonly Offer[];
+  /** Tapping a page: the screen opens that offer. */
+  onOpen: (offer: Offer) => void;
+}) {
   const [page, setPage] = useState(0);
   const strip = useRef<HTMLDivElement>(null);
   const count = offers.length;
@@ -44,7 +49,7 @@ export function AdvertismentWidget({ offers }: { offers: readonly Offer[] }) {
             type="button"
             className="ads__page"
             aria-label={offer.name}
-            onClick={() => navigator.push(<Screens.AdDetailsPage offer={offer} />)}
+            onClick={() => onOpen(offer)}
           >
             <ProductPicture
               src={offer.image}

@@ -1,9 +1,11 @@
 /** The home screen's bar: the menu at the right, the tab's title, the store logo at the left. */
 import { menu } from 'ionicons/icons';
 import { ASSETS } from './assets';
-import { Icon } from './Icon';
+import { IconButton } from './Buttons';
+import { TitleBar } from './TitleBar';
 
 export const MENU_LABEL = 'القائمة';
+export const LOGO_LABEL = 'شعار المتجر';
 
 export function AppBarWidget({
   title,
@@ -17,19 +19,26 @@ export function AppBarWidget({
   drawerId: string;
 }) {
   return (
-    <header className="app-bar app-bar--accent app-bar--home">
-      <button
-        type="button"
-        className="icon-button app-bar__button"
-        aria-label={MENU_LABEL}
-        aria-expanded={drawerOpen}
-        aria-controls={drawerId}
-        onClick={onMenu}
-      >
-        <Icon icon={menu} />
-      </button>
-      <h1 className="app-bar__title">{title}</h1>
-      <img className="app-bar__logo" src={ASSETS.logo} alt="شعار المتجر" width={40} height={40} />
-    </header>
+    <TitleBar
+      title={title}
+      start={
+        <IconButton
+          icon={menu}
+          label={MENU_LABEL}
+          expanded={drawerOpen}
+          controls={drawerId}
+          onClick={onMenu}
+        />
+      }
+      end={
+        <img
+          className="title-bar__logo"
+          src={ASSETS.logo}
+          alt={LOGO_LABEL}
+          width={40}
+          height={40}
+        />
+      }
+    />
   );
 }

@@ -3,6 +3,7 @@ import { cart, heart, home, person, search } from 'ionicons/icons';
 import { useWatch } from '../lib/registry';
 import { OrderProvider } from '../provider/OrderProvider';
 import { Icon } from './Icon';
+import './BottomNavBar.css';
 
 export const TABS = [
   { title: 'الرئيسية', icon: home },
@@ -13,6 +14,14 @@ export const TABS = [
 ] as const;
 
 export const CART_TAB = 2;
+
+export const TABS_LABEL = 'أقسام التطبيق';
+
+/** A tab's name: the cart's also says how many lines it holds ("السلة، 2"). */
+export function tabLabel(index: number, cartLines: number): string {
+  const title = TABS[index].title;
+  return index === CART_TAB && cartLines > 0 ? `${title}، ${cartLines}` : title;
+}
 
 export function tabId(index: number): string {
   return `home-tab-${index}`;
@@ -30,7 +39,7 @@ export function BottomNavBar({
   const orders = useWatch(OrderProvider);
   const lines = orders.order?.items.length ?? 0;
   return (
-    <nav className="tab-bar" role="tablist" aria-label="أقسام التطبيق">
+    <nav className="tab-bar" role="tablist" aria-label={TABS_LABEL}>
       {TABS.map((tab, index) => (
         <button
           key={tab.title}
@@ -39,7 +48,7 @@ export function BottomNavBar({
           role="tab"
           aria-selected={index === selected}
           aria-controls={panelId}
-          aria-label={tab.title}
+          aria-label={tabLabel(index, lines)}
           className={`tab-bar__item${index === selected ? ' tab-bar__item--selected' : ''}`}
           onClick={() => onSelect(index)}
         >
@@ -47,7 +56,7 @@ export function BottomNavBar({
             <Icon icon={tab.icon} />
             {index === CART_TAB && lines > 0 && (
               // Keyed by the count, so that the badge scales in again at each change.
-              <span key={lines} className="tab-bar__badge">
+              <span key={lines} className="tab-bar__badge" aria-hidden="true">
                 {lines}
               </span>
             )}

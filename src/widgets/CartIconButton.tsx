@@ -2,8 +2,10 @@
 import { addCircle, cart, cartOutline } from 'ionicons/icons';
 import type { Product } from '../model/Product';
 import type { OrderProvider } from '../provider/OrderProvider';
+import { IconButton } from './Buttons';
 import { CrossedIcon } from './CrossedIcon';
 import { Icon } from './Icon';
+import './CartIconButton.css';
 
 /** `add`: can be put in the cart; `in`: already there; `off`: not available. */
 export type CartState = 'add' | 'in' | 'off';
@@ -13,7 +15,7 @@ export function productCartState(product: Product, orders: OrderProvider): CartS
   return orders.checkItemInOrder(product.id, 'product') ? 'in' : 'add';
 }
 
-const LABELS: Record<CartState, string> = {
+export const CART_LABELS: Record<CartState, string> = {
   add: 'أضف إلى السلة',
   in: 'مضاف للسلة',
   off: 'غير متوفر',
@@ -21,13 +23,11 @@ const LABELS: Record<CartState, string> = {
 
 export function CartIconButton({ state, onAdd }: { state: CartState; onAdd: () => void }) {
   return (
-    <button
-      type="button"
-      className={`icon-button cart-button cart-button--${state}`}
-      aria-label={LABELS[state]}
+    <IconButton
+      className={`cart-button cart-button--${state}`}
+      label={CART_LABELS[state]}
       disabled={state !== 'add'}
-      onClick={(e) => {
-        e.stopPropagation();
+      onClick={() => {
         if (state === 'add') onAdd();
       }}
     >
@@ -39,6 +39,6 @@ export function CartIconButton({ state, onAdd }: { state: CartState; onAdd: () =
           {state === 'add' && <Icon className="cart-icon__plus" icon={addCircle} />}
         </span>
       )}
-    </button>
+    </IconButton>
   );
 }

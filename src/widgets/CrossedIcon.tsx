@@ -1,4 +1,5 @@
 import { Icon } from './Icon';
+import './CrossedIcon.css';
 /** An icon struck through by a diagonal line: a cart that cannot take more, no network, no picture. */
 export function CrossedIcon({ icon, className }: { icon: string; className?: string }) {
   return (

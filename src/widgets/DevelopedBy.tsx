@@ -1,4 +1,5 @@
 import { ASSETS } from './assets';
+import './DevelopedBy.css';
 
 /** The credit line: the developer's logo at the right, "Developed By " to its left. */
 export function DevelopedBy() {

@@ -4,6 +4,7 @@
  * the sheet and, once it is at its limit, scrolls its content.
  */
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import './DraggableSheet.css';
 
 /** Movement before a press counts as a drag (a tap on a button stays a tap). */
 const DRAG_SLOP = 6;

@@ -1,36 +1,68 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
+import { User } from '../model/User';
+import { useNavigator } from '../navigation/StackNavigator';
 import { createFakePlatform } from '../platform';
-import { jsonReply } from '../platform/http';
-import { HomePage } from '../screen/HomePage';
-import { LINK_ERROR, PRIVACY_FAILED, SIGNED_OUT } from './DrawerWidget';
-import { renderApp } from './renderApp';
+import { UserProvider } from '../provider/UserProvider';
+import { findSnack, renderApp, shownSnack, titleBarBack } from '../test/renderApp';
+import { AppBarWidget } from './AppBarWidget';
+import { DRAWER_ID, DrawerWidget, LINK_ERROR, PRIVACY_FAILED, SIGNED_OUT } from './DrawerWidget';
+import { ScreenHeader } from './ScreenHeader';
 
-const CATALOGUE = [
-  {
-    id: 1,
-    name: 'إلكترونيات',
-    parent_id: null,
-    image: 'c1.svg',
-    sup_categories: [{ id: 11, name: 'هواتف', products: [{ id: 1, name: 'هاتف', price: 10 }] }],
-  },
-];
+/** A screen the drawer opens: its title bar and nothing else. */
+function Opened({ title }: { title: string }) {
+  return <ScreenHeader title={title} />;
+}
+
+/** The drawer in a frame of its own, as the home screen holds it. */
+function Frame({ generation = 1 }: { generation?: number }) {
+  const navigator = useNavigator();
+  const [open, setOpen] = useState(false);
+  const [area, setArea] = useState<HTMLDivElement | null>(null);
+  return (
+    <div ref={setArea}>
+      <div inert={open}>
+        <AppBarWidget
+          title={`الإطار ${generation}`}
+          onMenu={() => setOpen(true)}
+          drawerOpen={open}
+          drawerId={DRAWER_ID}
+        />
+      </div>
+      <DrawerWidget
+        isOpen={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
+        onOpenScreen={(name) => navigator.push(<Opened title={name} />)}
+        signedOutScreen={() => <Frame generation={generation + 1} />}
+        swipeArea={area}
+      />
+    </div>
+  );
+}
 
 async function openHome(signedIn: boolean) {
   const platform = createFakePlatform(settings.apiBaseUrl);
-  platform.http.on('GET', 'offers', jsonReply(200, []));
-  platform.http.on('GET', 'categories-with-products', jsonReply(200, CATALOGUE));
+  if (signedIn) await platform.preferences.setInt('user_id', 4);
+  const app = renderApp(<Frame />, { platform });
   if (signedIn) {
-    await platform.preferences.setInt('user_id', 4n);
-    platform.http.on(
-      'GET',
-      'profile/4',
-      jsonReply(200, { User: { id: 4, name: 'سامر خليل', phone: '0944123456' }, UserAddress: [] }),
-    );
+    act(() => {
+      const users = app.get(UserProvider);
+      users.user = new User({
+        id: 4n,
+        name: 'سامر خليل',
+        phone: '0944123456',
+        password: '',
+        userAddress: [],
+        orders: [],
+        user_points: 0,
+      });
+      users.notifyListeners();
+    });
   }
-  const app = renderApp(<HomePage />, { platform });
-  await screen.findByRole('article', { name: 'هاتف' });
+  await screen.findByRole('heading', { name: 'الإطار 1' });
   return app;
 }
 
@@ -71,10 +103,10 @@ describe('DrawerWidget', () => {
     expect(within(nav).getByText('0944123456')).toBeInTheDocument();
 
     await app.user.click(within(nav).getByRole('button', { name: 'تسجيل الخروج' }));
-    expect(await screen.findByText(SIGNED_OUT)).toBeInTheDocument();
+    expect(await findSnack()).toEqual({ text: SIGNED_OUT, error: false });
     expect(await app.platform.preferences.getInt('user_id')).toBeNull();
     // A new home screen, with its drawer closed; nothing below it to go back to.
-    await screen.findByRole('article', { name: 'هاتف' });
+    await screen.findByRole('heading', { name: 'الإطار 2' });
     expect(screen.getByRole('button', { name: 'القائمة' })).toHaveAttribute(
       'aria-expanded',
       'false',
@@ -87,13 +119,27 @@ describe('DrawerWidget', () => {
     const app = await openHome(false);
     const nav = await openDrawer(app);
     await app.user.click(within(nav).getByRole('button', { name: 'من نحن' }));
-    expect(await screen.findByRole('heading', { name: 'متجرنا الإلكتروني' })).toBeInTheDocument();
-    await app.user.click(screen.getByRole('button', { name: 'رجوع' }));
+    expect(await screen.findByRole('heading', { name: 'AboutUsPage' })).toBeInTheDocument();
+    await app.user.click(titleBarBack());
     await waitFor(() => expect(drawer()).toBeInTheDocument());
-    expect(screen.getByRole('button', { name: 'القائمة' })).toHaveAttribute(
+    // The menu button is behind the open drawer, out of reach until it closes.
+    expect(screen.getByRole('button', { name: 'القائمة', hidden: true })).toHaveAttribute(
       'aria-expanded',
       'true',
     );
+  });
+
+  it.each([
+    ['الأصناف', 'AllCategoryPage'],
+    ['العروض', 'AdsPage'],
+    ['اعدادات النقاط', 'PointSettingsViewPage'],
+    ['من نحن', 'AboutUsPage'],
+    ['الدعم الفني', 'SupportPage'],
+  ])('"%s" opens %s on top', async (entry, name) => {
+    const app = await openHome(false);
+    const nav = await openDrawer(app);
+    await app.user.click(within(nav).getByRole('button', { name: entry }));
+    expect(await screen.findByRole('heading', { name })).toBeInTheDocument();
   });
 
   it('closes on the back button before the app is left', async () => {
@@ -114,7 +160,19 @@ describe('DrawerWidget', () => {
     const nav = await openDrawer(app);
     await app.user.click(within(nav).getByRole('button', { name: 'سياسة الخصوصية' }));
     expect(app.platform.urlOpener.opened).toEqual([settings.privacyPolicyUrl]);
-    if (message) expect(await screen.findByRole('status')).toHaveTextContent(message);
-    else expect(screen.queryByRole('status')).toBeNull();
+    if (message) expect((await findSnack()).text).toBe(message);
+    else expect(shownSnack()).toBeNull();
+  });
+
+  it('takes focus when it opens, and Escape closes it back onto the menu button', async () => {
+    const app = await openHome(false);
+    const menu = screen.getByRole('button', { name: 'القائمة' });
+    const nav = await openDrawer(app);
+    await waitFor(() => expect(within(nav).getByRole('button', { name: 'الأصناف' })).toHaveFocus());
+    // Behind the open drawer nothing can be reached.
+    expect(menu.closest('[inert]')).not.toBeNull();
+    await app.user.keyboard('{Escape}');
+    expect(screen.queryByRole('navigation', { name: 'القائمة الجانبية' })).toBeNull();
+    await waitFor(() => expect(menu).toHaveFocus());
   });
 });

@@ -2,6 +2,11 @@
  * The home screen's side menu, at the right: who is signed in, the secondary screens, the
  * privacy page and sign-out. Screens open on top of the home screen with the drawer left
  * open, so it is still open when the shopper comes back.
+ *
+ * Hand-built rather than the toolkit's menu: that one pulls focus back into itself for as
+ * long as it is open, so a screen opened from it could never take focus while the drawer
+ * stays open underneath. This one holds focus while it is the top of its screen, closes by
+ * Escape and the back button, and gives focus back to the control that opened it.
  */
 import {
   addCircleOutline,
@@ -12,45 +17,70 @@ import {
   pricetagOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, type PointerEvent, type ReactElement } from 'react';
-import { settings } from '../config/settings';
+import { useEffect, useRef, type KeyboardEvent, type ReactElement } from 'react';
+import { useSettings } from '../config/SettingsProvider';
 import { errorText } from '../lib/debugLog';
 import { useWatch } from '../lib/registry';
 import { usePlatform } from '../platform/PlatformProvider';
 import { UserProvider } from '../provider/UserProvider';
-import { Screens } from '../screen/Screens';
 import { ASSETS } from './assets';
 import { DevelopedBy } from './DevelopedBy';
 import { useSnackBar } from './SnackBar';
-import { useBackHandler, useNavigator } from './StackNavigator';
+import { useBackHandler, useIsTopScreen, useNavigator } from '../navigation/StackNavigator';
 import { useAfterFirstPaint } from './useAfterFirstPaint';
 import { Icon } from './Icon';
+import './DrawerWidget.css';
 
 export const DRAWER_ID = 'home-drawer';
 export const PRIVACY_FAILED = 'تعذر فتح سياسة الخصوصية';
 export const LINK_ERROR = 'خطأ أثناء فتح الرابط: ';
 export const SIGNED_OUT = 'تم تسجيل الخروج بنجاح';
+export const DRAWER_LABEL = 'القائمة الجانبية';
+
+/** The screens the drawer leads to; the home screen opens them. */
+export type DrawerScreen =
+  'AllCategoryPage' | 'AdsPage' | 'PointSettingsViewPage' | 'AboutUsPage' | 'SupportPage';
+
+const ENTRIES: { title: string; icon: string; screen: DrawerScreen }[] = [
+  { title: 'الأصناف', icon: businessOutline, screen: 'AllCategoryPage' },
+  { title: 'العروض', icon: pricetagOutline, screen: 'AdsPage' },
+  { title: 'اعدادات النقاط', icon: addCircleOutline, screen: 'PointSettingsViewPage' },
+  { title: 'من نحن', icon: peopleOutline, screen: 'AboutUsPage' },
+  { title: 'الدعم الفني', icon: callOutline, screen: 'SupportPage' },
+];
 
 /** How far from the right edge a swipe may start, and how far it must go to open the drawer. */
-const EDGE = 20;
-const SWIPE = 40;
+export const EDGE = 20;
+export const SWIPE = 40;
+/** Movement after which a touch at the edge counts as a swipe inward or as a scroll. */
+const DECIDE = 8;
 
 export function DrawerWidget({
   isOpen,
   onOpen,
   onClose,
+  onOpenScreen,
   signedOutScreen,
+  swipeArea,
 }: {
   isOpen: boolean;
   onOpen: () => void;
   onClose: () => void;
+  onOpenScreen: (screen: DrawerScreen) => void;
   /** What replaces the home screen after sign-out. */
   signedOutScreen: () => ReactElement;
+  /** Where a swipe from the right edge opens the drawer (the home screen's frame). */
+  swipeArea: HTMLElement | null;
 }) {
   const users = useWatch(UserProvider);
   const navigator = useNavigator();
   const { urlOpener } = usePlatform();
+  const { privacyPolicyUrl } = useSettings();
   const snack = useSnackBar();
+  const isTop = useIsTopScreen();
+  const panel = useRef<HTMLElement>(null);
+  /** What had focus before the drawer opened; it gets it back when the drawer closes. */
+  const opener = useRef<HTMLElement | null>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -69,9 +99,48 @@ export function DrawerWidget({
     return true;
   });
 
+  useEdgeSwipe(swipeArea, onOpen, !isOpen && isTop);
+
+  // Focus moves into the drawer when it opens and back to its opener when it closes.
+  useEffect(() => {
+    if (isOpen) {
+      const active = document.activeElement;
+      opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+      panel.current?.querySelector<HTMLElement>('button')?.focus();
+      return;
+    }
+    const back = opener.current;
+    opener.current = null;
+    const focusInside = panel.current?.contains(document.activeElement) ?? false;
+    if (back?.isConnected && (focusInside || document.activeElement === document.body)) {
+      back.focus();
+    }
+  }, [isOpen]);
+
+  /** Tab and Shift+Tab go round the drawer's controls; Escape closes it. */
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      onClose();
+      return;
+    }
+    if (e.key !== 'Tab') return;
+    const controls = [...e.currentTarget.querySelectorAll<HTMLElement>('button')];
+    if (controls.length === 0) return;
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    if (e.shiftKey && document.activeElement === first) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
   const openPrivacy = async () => {
     try {
-      const opened = await urlOpener.open(settings.privacyPolicyUrl);
+      const opened = await urlOpener.open(privacyPolicyUrl);
       if (!opened && shown.current) snack(PRIVACY_FAILED);
     } catch (e) {
       if (shown.current) snack(LINK_ERROR + errorText(e));
@@ -88,7 +157,6 @@ export function DrawerWidget({
   const user = users.user;
   return (
     <>
-      {!isOpen && <EdgeSwipe onOpen={onOpen} />}
       <div
         className={`drawer-scrim${isOpen ? ' drawer-scrim--open' : ''}`}
         aria-hidden="true"
@@ -96,11 +164,13 @@ export function DrawerWidget({
       />
       {built && (
         <nav
+          ref={panel}
           id={DRAWER_ID}
           className={`drawer${isOpen ? ' drawer--open' : ''}`}
-          aria-label="القائمة الجانبية"
+          aria-label={DRAWER_LABEL}
           aria-hidden={isOpen ? undefined : true}
           inert={!isOpen}
+          onKeyDown={onKeyDown}
         >
           <div className="drawer__scroll">
             <div className="drawer__header">
@@ -116,31 +186,14 @@ export function DrawerWidget({
             </div>
             <hr className="drawer__divider" />
             <ul className="drawer__entries">
-              <DrawerEntry
-                title="الأصناف"
-                icon={businessOutline}
-                onSelect={() => navigator.push(<Screens.AllCategoryPage />)}
-              />
-              <DrawerEntry
-                title="العروض"
-                icon={pricetagOutline}
-                onSelect={() => navigator.push(<Screens.AdsPage />)}
-              />
-              <DrawerEntry
-                title="اعدادات النقاط"
-                icon={addCircleOutline}
-                onSelect={() => navigator.push(<Screens.PointSettingsViewPage />)}
-              />
-              <DrawerEntry
-                title="من نحن"
-                icon={peopleOutline}
-                onSelect={() => navigator.push(<Screens.AboutUsPage />)}
-              />
-              <DrawerEntry
-                title="الدعم الفني"
-                icon={callOutline}
-                onSelect={() => navigator.push(<Screens.SupportPage />)}
-              />
+              {ENTRIES.map((entry) => (
+                <DrawerEntry
+                  key={entry.screen}
+                  title={entry.title}
+                  icon={entry.icon}
+                  onSelect={() => onOpenScreen(entry.screen)}
+                />
+              ))}
               <DrawerEntry
                 title="سياسة الخصوصية"
                 icon={shieldCheckmarkOutline}
@@ -186,33 +239,66 @@ function DrawerEntry({
   );
 }
 
-/** A thin strip along the right edge: a swipe from there towards the middle opens the drawer. */
-function EdgeSwipe({ onOpen }: { onOpen: () => void }) {
-  const start = useRef<{ id: number; x: number } | null>(null);
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    start.current = { id: e.pointerId, x: e.clientX };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const s = start.current;
-    if (!s || s.id !== e.pointerId) return;
-    if (s.x - e.clientX >= SWIPE) {
-      start.current = null;
-      onOpen();
-    }
-  };
-  const end = () => {
-    start.current = null;
-  };
-  return (
-    <div
-      className="drawer-edge"
-      style={{ width: EDGE }}
-      aria-hidden="true"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={end}
-      onPointerCancel={end}
-    />
-  );
+/**
+ * A swipe that starts at the right edge of `area` and goes towards the middle opens the
+ * drawer. It listens to the touches themselves instead of laying a strip over the edge, so a
+ * tap there still reaches what lies under it.
+ */
+function useEdgeSwipe(area: HTMLElement | null, onOpen: () => void, enabled: boolean): void {
+  const latest = useRef(onOpen);
+  useEffect(() => {
+    latest.current = onOpen;
+  });
+  useEffect(() => {
+    if (!area || !enabled) return;
+    let start: { id: number; x: number; y: number; owned: boolean } | null = null;
+    const rtl = () => getComputedStyle(area).direction === 'rtl';
+    const onStart = (e: TouchEvent) => {
+      start = null;
+      if (e.touches.length !== 1) return;
+      const t = e.touches[0];
+      const box = area.getBoundingClientRect();
+      const fromEdge = rtl() ? box.right - t.clientX : t.clientX - box.left;
+      if (fromEdge >= 0 && fromEdge <= EDGE) {
+        start = { id: t.identifier, x: t.clientX, y: t.clientY, owned: false };
+      }
+    };
+    const onMove = (e: TouchEvent) => {
+      const s = start;
+      if (!s) return;
+      const t = [...e.touches].find((touch) => touch.identifier === s.id);
+      if (!t) return;
+      const inward = rtl() ? s.x - t.clientX : t.clientX - s.x;
+      const down = Math.abs(t.clientY - s.y);
+      if (!s.owned) {
+        // Undecided until the finger has moved a little; the browser scrolls nothing before.
+        if (Math.max(Math.abs(inward), down) < DECIDE) return;
+        if (inward <= down) {
+          // A scroll that happened to start at the edge: not the drawer's.
+          start = null;
+          return;
+        }
+        s.owned = true;
+      }
+      // The drawer owns this swipe: the strip under the finger does not scroll with it.
+      if (e.cancelable) e.preventDefault();
+      if (inward >= SWIPE) {
+        start = null;
+        latest.current();
+      }
+    };
+    const onEnd = () => {
+      start = null;
+    };
+    area.addEventListener('touchstart', onStart, { passive: true });
+    area.addEventListener('touchmove', onMove, { passive: false });
+    area.addEventListener('touchend', onEnd);
+    area.addEventListener('touchcancel', onEnd);
+    return () => {
+      area.removeEventListener('touchstart', onStart);
+      area.removeEventListener('touchmove', onMove);
+      area.removeEventListener('touchend', onEnd);
+      area.removeEventListener('touchcancel', onEnd);
+    };
+  }, [area, enabled]);
 }

@@ -1,5 +1,6 @@
 import { heart, heartOutline } from 'ionicons/icons';
-import { Icon } from './Icon';
+import { IconButton } from './Buttons';
+import './FavoriteButton.css';
 
 export const FAVORITE_LABEL = 'في المفضلة';
 
@@ -17,17 +18,12 @@ export function FavoriteButton({
   className?: string;
 }) {
   return (
-    <button
-      type="button"
-      className={`icon-button favorite-button${muted ? ' favorite-button--muted' : ''} ${className ?? ''}`}
-      aria-label={FAVORITE_LABEL}
-      aria-pressed={isFavorite}
-      onClick={(e) => {
-        e.stopPropagation();
-        onToggle();
-      }}
-    >
-      <Icon icon={isFavorite ? heart : heartOutline} />
-    </button>
+    <IconButton
+      className={`favorite-button${muted ? ' favorite-button--muted' : ''} ${className ?? ''}`}
+      icon={isFavorite ? heart : heartOutline}
+      label={FAVORITE_LABEL}
+      pressed={isFavorite}
+      onClick={onToggle}
+    />
   );
 }

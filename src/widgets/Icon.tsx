@@ -4,6 +4,7 @@
  * screen full of product cards quick to show. Sized by the font size; always decoration.
  */
 import type { CSSProperties } from 'react';
+import './Icon.css';
 
 /** The set's own styles, which `ion-icon` would apply, set inside the picture for the mask. */
 const ICON_STYLE =
@@ -29,9 +30,12 @@ export function Icon({
   icon,
   className,
   flipRtl = false,
+  slot,
 }: {
   icon: string;
   className?: string;
+  /** Where a toolkit element places it ("start", "end"). */
+  slot?: string;
   /** Mirrored in right-to-left text (arrows, half stars). */
   flipRtl?: boolean;
 }) {
@@ -40,5 +44,5 @@ export function Icon({
   const classes = ['icon'];
   if (flipRtl) classes.push('icon--flip-rtl');
   if (className) classes.push(className);
-  return <span className={classes.join(' ')} style={style} aria-hidden="true" />;
+  return <span className={classes.join(' ')} style={style} slot={slot} aria-hidden="true" />;
 }

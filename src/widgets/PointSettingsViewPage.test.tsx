@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { createFakePlatform } from '../platform';
 import { jsonReply, networkDown } from '../platform/http';
-import { FETCH_ERROR, NO_TIERS } from '../provider/Pointsettingprovider';
+import { FETCH_ERROR, SERVER_UNREACHABLE } from '../provider/messages';
+import { NO_TIERS } from '../provider/Pointsettingprovider';
 import { PointSettingsViewPage } from './PointSettingsViewPage';
-import { renderApp } from './renderApp';
+import { renderApp } from '../test/renderApp';
 
 function open(...replies: Parameters<ReturnType<typeof createFakePlatform>['http']['on']>[2][]) {
   const platform = createFakePlatform(settings.apiBaseUrl);
@@ -37,7 +38,7 @@ describe('PointSettingsViewPage', () => {
       jsonReply(200, { data: [{ order_cost: 1, point: 1 }] }),
     );
     const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent(FETCH_ERROR + 'HttpFailure: Connection refused');
+    expect(alert).toHaveTextContent(FETCH_ERROR + SERVER_UNREACHABLE);
     await user.click(within(alert).getByRole('button', { name: 'إعادة المحاولة' }));
     expect(await screen.findByRole('listitem')).toHaveTextContent('#1');
     expect(platform.http.sent('GET', 'point-setting')).toHaveLength(2);

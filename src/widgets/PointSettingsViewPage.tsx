@@ -1,20 +1,30 @@
 /** The loyalty scheme: the store's point-earning tiers and two notes on earning and spending. */
 import { IonContent } from '@ionic/react';
-import {
-  alertCircleOutline,
-  arrowBack,
-  giftOutline,
-  refresh,
-  star,
-  walletOutline,
-} from 'ionicons/icons';
+import { arrowBack, giftOutline, star, walletOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useWatch } from '../lib/registry';
 import { moneyText } from '../lib/text';
 import type { Pointsetting } from '../model/Pointsetting';
 import { Pointsettingprovider } from '../provider/Pointsettingprovider';
-import { ScreenHeader } from './ScreenHeader';
 import { Icon } from './Icon';
+import { ScreenHeader } from './ScreenHeader';
+import { ScreenStates } from './ScreenStates';
+import './PointSettingsViewPage.css';
+
+export const TEXTS = {
+  title: 'نظام النقاط والمكافآت',
+  noSettings: 'لا توجد إعدادات متوفرة حالياً',
+  bannerTitle: 'اكسب نقاطاً مع كل شراء!',
+  bannerLine: 'استعرض الشرائح المتاحة لاحتساب النقاط والمكافآت الخاصة بطلباتك',
+  tiersHeading: 'شرائح احتساب النقاط:',
+  whenBuying: 'عند الشراء بقيمة',
+  youGet: 'تحصل على',
+  points: (n: number) => `${n} نقاط 🪙`,
+  earnTitle: 'كيف تستفيد من النقاط؟',
+  earnLine: 'يتم إضافة النقاط تلقائياً لملفك الشخصي فور إتمام الطلب.',
+  spendTitle: 'استبدال النقاط',
+  spendLine: 'يمكنك استخدام نقاطك المجمعة للحصول على خصومات مميزة.',
+} as const;
 
 export function PointSettingsViewPage() {
   const points = useWatch(Pointsettingprovider);
@@ -24,60 +34,43 @@ export function PointSettingsViewPage() {
 
   return (
     <>
-      <ScreenHeader title="نظام النقاط والمكافآت" tone="red" centred />
+      <ScreenHeader title={TEXTS.title} tone="red" centred />
       <IonContent>
-        <Body points={points} />
+        <ScreenStates
+          tone="red"
+          loading={points.isLoading}
+          message={points.errorMessage}
+          onRetry={() => void points.fetchContacts()}
+          empty={points.pointSettings.length === 0 && TEXTS.noSettings}
+          emptyLook="muted"
+        >
+          {() => <Tiers points={points} />}
+        </ScreenStates>
       </IonContent>
     </>
   );
 }
 
-function Body({ points }: { points: Pointsettingprovider }) {
-  if (points.isLoading) {
-    return (
-      <div className="centred-fill" role="progressbar" aria-label="جاري التحميل">
-        <span className="spinner spinner--red" />
-      </div>
-    );
-  }
-  if (points.errorMessage !== null) {
-    return (
-      <div className="error-view" role="alert">
-        <Icon className="error-view__icon" icon={alertCircleOutline} />
-        <p className="error-view__text">{points.errorMessage}</p>
-        <button
-          type="button"
-          className="filled-button filled-button--red"
-          onClick={() => void points.fetchContacts()}
-        >
-          <Icon icon={refresh} />
-          إعادة المحاولة
-        </button>
-      </div>
-    );
-  }
-  if (points.pointSettings.length === 0) {
-    return <p className="centred-fill muted-text">لا توجد إعدادات متوفرة حالياً</p>;
-  }
+function Tiers({ points }: { points: Pointsettingprovider }) {
   return (
     <div className="points">
       <div className="points__banner">
         <Icon icon={star} />
         <div>
-          <h2>اكسب نقاطاً مع كل شراء!</h2>
-          <p>استعرض الشرائح المتاحة لاحتساب النقاط والمكافآت الخاصة بطلباتك</p>
+          <h2>{TEXTS.bannerTitle}</h2>
+          <p>{TEXTS.bannerLine}</p>
         </div>
       </div>
-      <h2 className="points__heading">شرائح احتساب النقاط:</h2>
+      <h2 className="points__heading">{TEXTS.tiersHeading}</h2>
       <ol className="points__tiers">
         {points.pointSettings.map((tier, i) => _buildPointSettingCard(tier, i + 1))}
       </ol>
       <div className="points__notes">
-        <Note icon={walletOutline} title="كيف تستفيد من النقاط؟">
-          يتم إضافة النقاط تلقائياً لملفك الشخصي فور إتمام الطلب.
+        <Note icon={walletOutline} title={TEXTS.earnTitle}>
+          {TEXTS.earnLine}
         </Note>
-        <Note icon={giftOutline} title="استبدال النقاط">
-          يمكنك استخدام نقاطك المجمعة للحصول على خصومات مميزة.
+        <Note icon={giftOutline} title={TEXTS.spendTitle}>
+          {TEXTS.spendLine}
         </Note>
       </div>
     </div>
@@ -90,13 +83,13 @@ function _buildPointSettingCard(tier: Pointsetting, position: number) {
     <li key={position} className="points__tier">
       <span className="points__number">#{position}</span>
       <div className="points__figure">
-        <span className="points__caption">عند الشراء بقيمة</span>
+        <span className="points__caption">{TEXTS.whenBuying}</span>
         <strong>{moneyText(tier.orderCost)}</strong>
       </div>
       <Icon className="points__arrow" icon={arrowBack} />
       <div className="points__figure">
-        <span className="points__caption">تحصل على</span>
-        <strong>{`${tier.point} نقاط 🪙`}</strong>
+        <span className="points__caption">{TEXTS.youGet}</span>
+        <strong>{TEXTS.points(tier.point)}</strong>
       </div>
     </li>
   );

@@ -2,13 +2,23 @@
  * One product in a grid: picture, name, price and its controls. The home tab, the
  * sub-category screen and the favourites tab each give it their own picture rule and
  * controls; the card's box is fixed by the grid, so nothing moves while pictures load.
+ *
+ * The picture is the part that gives: it takes what the texts and the 48 × 48 buttons leave
+ * of the cell (up to `pictureMaxHeight`), so that the price is always read whole and the
+ * card never grows past its cell, at any width.
  */
 import type { ReactNode } from 'react';
 import { moneyText } from '../lib/text';
 import type { Product } from '../model/Product';
 import { CartIconButton, type CartState } from './CartIconButton';
 import { FavoriteButton } from './FavoriteButton';
-import { ProductPicture, type PictureFallback, type PicturePlaceholder } from './ProductPicture';
+import {
+  ProductPicture,
+  Veil,
+  type PictureFallback,
+  type PicturePlaceholder,
+} from './ProductPicture';
+import './ProductCard.css';
 
 export interface CardPicture {
   src: string | null;
@@ -22,6 +32,10 @@ export interface CardFavorite {
   muted?: boolean;
 }
 
+/**
+ * `home`: price and cart button on one line; `sub` and `favorite`: the price on its own line
+ * above the buttons (heart then cart on `sub`, cart then heart on `favorite`).
+ */
 export type CardVariant = 'home' | 'sub' | 'favorite';
 
 export function ProductCard({
@@ -33,7 +47,7 @@ export function ProductCard({
   onOpen,
   favorite,
   variant,
-  pictureHeight,
+  pictureMaxHeight,
 }: {
   product: Product;
   picture: CardPicture;
@@ -44,15 +58,15 @@ export function ProductCard({
   onOpen?: () => void;
   favorite?: CardFavorite;
   variant: CardVariant;
-  /** A fixed picture height; by default the picture takes the room the texts leave. */
-  pictureHeight?: number;
+  /** The tallest the picture may be; by default it takes the room the texts leave. */
+  pictureMaxHeight?: number;
 }) {
   const unavailable = !product.available;
   const body: ReactNode = (
     <>
       <div
         className="product-card__picture"
-        style={pictureHeight === undefined ? undefined : { height: pictureHeight, flex: 'none' }}
+        style={pictureMaxHeight === undefined ? undefined : { maxHeight: pictureMaxHeight }}
       >
         <ProductPicture
           src={picture.src}
@@ -61,15 +75,14 @@ export function ProductCard({
           placeholder={picture.placeholder ?? 'grey'}
           greyed={unavailable}
         />
-        {unavailable && (
-          <div className="veil">
-            <span className="veil__label">{unavailableLabel}</span>
-          </div>
-        )}
+        {unavailable && <Veil label={unavailableLabel} />}
       </div>
       <span className="product-card__name">{product.name}</span>
     </>
   );
+  const price = <span className="product-card__price">{moneyText(product.price)}</span>;
+  const cart = <CartIconButton state={cartState} onAdd={onAdd} />;
+  const heart = favorite && <FavoriteButton {...favorite} />;
   const classes = ['product-card', `product-card--${variant}`];
   if (unavailable) classes.push('product-card--unavailable');
   if (onOpen) classes.push('product-card--tappable');
@@ -83,22 +96,28 @@ export function ProductCard({
       ) : (
         <div className="product-card__open">{body}</div>
       )}
-      {variant === 'favorite' ? (
+      {variant === 'home' ? (
+        <div className="product-card__row">
+          {price}
+          {cart}
+        </div>
+      ) : (
         <>
-          <span className="product-card__price">{moneyText(product.price)}</span>
-          <div className="product-card__row">
-            <CartIconButton state={cartState} onAdd={onAdd} />
-            {favorite && <FavoriteButton {...favorite} />}
+          {price}
+          <div className="product-card__row product-card__row--buttons">
+            {variant === 'sub' ? (
+              <>
+                {heart}
+                {cart}
+              </>
+            ) : (
+              <>
+                {cart}
+                {heart}
+              </>
+            )}
           </div>
         </>
-      ) : (
-        <div className="product-card__row">
-          <span className="product-card__price">{moneyText(product.price)}</span>
-          <span className="product-card__buttons">
-            {favorite && <FavoriteButton {...favorite} />}
-            <CartIconButton state={cartState} onAdd={onAdd} />
-          </span>
-        </div>
       )}
     </article>
   );

@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import './ProductGrid.css';
 
 export interface GridLayout {
   columns: number;
@@ -39,12 +40,18 @@ export function ProductGrid<T>({
   label,
   renderItem,
   scroll,
+  trailingCell,
+  onEndReached,
 }: {
   items: readonly T[];
   layout: GridLayout;
   width: number;
   label: string;
   renderItem: (item: T, index: number) => ReactNode;
+  /** One more cell after the items (the progress of the next page). */
+  trailingCell?: ReactNode;
+  /** The last row came into view: time to fetch the next page. */
+  onEndReached?: () => void;
   /**
    * What scrolls: the grid itself ("self"), or the page it is part of, given as that page's
    * scrolling element; null while the page has not handed its element over yet.
@@ -52,10 +59,12 @@ export function ProductGrid<T>({
   scroll: 'self' | HTMLElement | null;
 }) {
   const { rowHeight } = gridMetrics(width, layout);
-  const rows = Math.ceil(items.length / layout.columns);
+  const cellCount = items.length + (trailingCell ? 1 : 0);
+  const rows = Math.ceil(cellCount / layout.columns);
   const renderRow = (row: number) => {
     const start = row * layout.columns;
     const cells = items.slice(start, start + layout.columns);
+    const trailing = trailingCell && start + layout.columns > items.length;
     return (
       <div
         className="grid-row"
@@ -74,6 +83,11 @@ export function ProductGrid<T>({
             {renderItem(item, start + i)}
           </div>
         ))}
+        {trailing && (
+          <div className="grid-cell grid-cell--trailing" key="trailing">
+            {trailingCell}
+          </div>
+        )}
       </div>
     );
   };
@@ -86,9 +100,12 @@ export function ProductGrid<T>({
       <Virtuoso
         totalCount={rows}
         fixedItemHeight={rowHeight}
-        initialItemCount={Math.min(rows, FIRST_ROWS)}
+        // Rows drawn ahead of measuring never report reaching the end, so a grid that pages
+        // lets the list measure itself first.
+        initialItemCount={onEndReached ? undefined : Math.min(rows, FIRST_ROWS)}
         increaseViewportBy={{ top: rowHeight, bottom: rowHeight * 2 }}
         itemContent={renderRow}
+        endReached={onEndReached ? () => onEndReached() : undefined}
         {...(scroll === 'self' ? { style: { height: '100%' } } : { customScrollParent: scroll })}
       />
     );

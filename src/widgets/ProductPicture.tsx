@@ -9,6 +9,8 @@ import { ASSETS } from './assets';
 import { CrossedIcon } from './CrossedIcon';
 import { Shimmer, type ShimmerTone } from './Shimmer';
 import { Icon } from './Icon';
+import { Spinner } from './ScreenStates';
+import './ProductPicture.css';
 
 /** What shows in place of a picture that is missing or failed. */
 export type PictureFallback = 'logo' | 'brokenImage' | 'pictureIcon';
@@ -93,7 +95,7 @@ function Placeholder({ kind }: { kind: PicturePlaceholder }) {
   if (kind === 'spinner') {
     return (
       <div className="picture__plain picture__centre" aria-hidden="true">
-        <span className="spinner" />
+        <Spinner />
       </div>
     );
   }
@@ -121,4 +123,16 @@ function Fallback({ kind, alt }: { kind: PictureFallback; alt: string }) {
 /** A described picture is an image to assistive technology; one without a text is decoration. */
 function imgRole(alt: string): { role?: 'img'; 'aria-label'?: string; 'aria-hidden'?: true } {
   return alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true };
+}
+
+/**
+ * The dark veil over the picture of something not available, with its small label in the
+ * middle; `large` on the details screen.
+ */
+export function Veil({ label, large = false }: { label: string; large?: boolean }) {
+  return (
+    <div className={`veil${large ? ' veil--details' : ''}`}>
+      <span className="veil__label">{label}</span>
+    </div>
+  );
 }

@@ -1,9 +1,25 @@
-/** The app bar of a pushed screen: the back arrow at the right, then the title. */
+/** The title bar of a pushed screen: the back arrow at the right, then the title. */
+import {
+  IonBackButton as IonBackButtonElement,
+  defineCustomElement,
+} from '@ionic/core/components/ion-back-button.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
 import { arrowBack } from 'ionicons/icons';
-import { useNavigator } from './StackNavigator';
-import { Icon } from './Icon';
+import React from 'react';
+import { useNavigator } from '../navigation/StackNavigator';
+import { TitleBar, type BarTone } from './TitleBar';
 
-export type BarTone = 'accent' | 'red';
+export const BACK_LABEL = 'رجوع';
+
+// The toolbar's own back button, wrapped here rather than taken from `@ionic/react`, so that
+// its code comes with the pushed screens and not with the storefront's first chunk.
+const IonBackButton = createComponent<IonBackButtonElement>({
+  tagName: 'ion-back-button',
+  elementClass: IonBackButtonElement,
+  react: React,
+  events: {},
+  defineCustomElement,
+});
 
 export function ScreenHeader({
   title,
@@ -18,22 +34,19 @@ export function ScreenHeader({
   flat?: boolean;
 }) {
   const navigator = useNavigator();
-  const classes = ['app-bar', `app-bar--${tone}`];
-  if (centred) classes.push('app-bar--centred');
-  if (flat) classes.push('app-bar--flat');
   return (
-    <header className={classes.join(' ')}>
-      <button
-        type="button"
-        className="icon-button app-bar__button"
-        aria-label="رجوع"
-        onClick={() => navigator.pop()}
-      >
-        <Icon icon={arrowBack} flipRtl />
-      </button>
-      <h1 className="app-bar__title">{title}</h1>
-      {/* Keeps a centred title in the middle, opposite the back arrow. */}
-      {centred && <span className="app-bar__spacer" aria-hidden="true" />}
-    </header>
+    <TitleBar
+      title={title}
+      tone={tone}
+      centred={centred}
+      flat={flat}
+      start={
+        // The back button shows on screens that have one below them (the toolbar's rule);
+        // going back is the screen stack's, so its press is taken here as it bubbles up.
+        <span className="title-bar__back" onClick={() => navigator.pop()}>
+          <IonBackButton icon={arrowBack} text="" aria-label={BACK_LABEL} />
+        </span>
+      }
+    />
   );
 }

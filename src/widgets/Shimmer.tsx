@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './Shimmer.css';
 
 export type ShimmerTone = 'grey' | 'white';
 

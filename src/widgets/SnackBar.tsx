@@ -1,12 +1,15 @@
 /**
- * Short messages at the bottom of the screen. The host sits above the screen stack, so that a
- * message outlives the screen that showed it (sign-out replaces the home screen, then tells).
+ * Short messages at the bottom of the screen, on the toolkit's toast. The host sits above the
+ * screen stack, so that a message outlives the screen that showed it (sign-out replaces the
+ * home screen, then tells). The toast's code is fetched at the first message, or once the
+ * storefront is idle, not with the first chunk.
  */
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
-  useEffect,
   useRef,
   useState,
   type ReactNode,
@@ -23,43 +26,49 @@ export type ShowSnack = (text: string, options?: SnackOptions) => void;
 
 export const SNACK_DURATION_MS = 4000;
 
-const SnackContext = createContext<ShowSnack | null>(null);
-
-interface Snack {
+export interface Snack {
   id: number;
   text: string;
   tone: SnackTone;
+  durationMs: number;
+}
+
+const SnackContext = createContext<ShowSnack | null>(null);
+
+const loadToast = () => import('./Toast');
+const Toast = lazy(() => loadToast().then((m) => ({ default: m.Toast })));
+
+/** Fetches the toast's code without showing anything. */
+export function preloadSnackBar(): void {
+  loadToast().catch(() => {});
 }
 
 export function SnackBarProvider({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<Snack | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nextId = useRef(1);
 
   const show = useCallback<ShowSnack>((text, options = {}) => {
-    if (timer.current) clearTimeout(timer.current);
     // A new message replaces the one shown.
-    setSnack({ id: nextId.current++, text, tone: options.tone ?? 'plain' });
-    timer.current = setTimeout(() => setSnack(null), options.durationMs ?? SNACK_DURATION_MS);
+    setSnack({
+      id: nextId.current++,
+      text,
+      tone: options.tone ?? 'plain',
+      durationMs: options.durationMs ?? SNACK_DURATION_MS,
+    });
   }, []);
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const gone = useCallback((id: number) => {
+    setSnack((shown) => (shown?.id === id ? null : shown));
+  }, []);
 
   return (
     <SnackContext.Provider value={show}>
       {children}
-      <div className="snack-host" aria-live="polite">
-        {snack && (
-          <div key={snack.id} className={`snack snack--${snack.tone}`} role="status">
-            {snack.text}
-          </div>
-        )}
-      </div>
+      {snack && (
+        <Suspense fallback={null}>
+          <Toast key={snack.id} snack={snack} onGone={gone} />
+        </Suspense>
+      )}
     </SnackContext.Provider>
   );
 }

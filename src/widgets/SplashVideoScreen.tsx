@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ASSETS } from './assets';
 import { Icon } from './Icon';
 import { DevelopedBy } from './DevelopedBy';
+import './SplashVideoScreen.css';
 
 /** Shown while the home screen's first load runs: the store logo, a wave indicator, the credit line. */
 export function SplashVideoScreen() {

@@ -5,6 +5,7 @@
 import { star, starHalf, starOutline } from 'ionicons/icons';
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { Icon } from './Icon';
+import './StarRating.css';
 
 export const STAR_COUNT = 5;
 

@@ -10,6 +10,7 @@ import {
   type ReactNode,
   type WheelEvent,
 } from 'react';
+import './ZoomablePicture.css';
 
 export const MIN_SCALE = 1;
 export const MAX_SCALE = 4;

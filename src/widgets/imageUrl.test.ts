@@ -60,7 +60,7 @@ describe('picture addresses', () => {
     expect(getDisplayImageUrl(new Product({ image, images }), BASE)).toBe(url);
   });
 
-  it('favourites join the name to the folder unchanged, and have no address without one', () => {
+  it('category circles join the name to the folder unchanged, and have no address without one', () => {
     expect(folderImageUrl('/p1.png', BASE)).toBe(`${BASE}/p1.png`);
     expect(folderImageUrl('', BASE)).toBeNull();
   });

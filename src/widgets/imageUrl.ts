@@ -2,7 +2,6 @@
  * Where each screen takes a product's or a category's picture from. The screens prefer
  * different fields on purpose; the address rule they share is `getImageUrl`.
  */
-import { settings } from '../config/settings';
 import type { Category } from '../model/Category';
 import type { Product } from '../model/Product';
 import type { SubCategory } from '../model/SubCategory';
@@ -13,20 +12,17 @@ const ABSOLUTE = /^https?:\/\//;
  * None for no name (the screen shows its fallback); an http(s) address unchanged; any other
  * name inside the category picture folder, without one leading "/".
  */
-export function getImageUrl(
-  name: string | null | undefined,
-  base: string = settings.categoryImageBaseUrl,
-): string | null {
+export function getImageUrl(name: string | null | undefined, base: string): string | null {
   if (!name) return null;
   if (ABSOLUTE.test(name)) return name;
   return base + (name.startsWith('/') ? name.slice(1) : name);
 }
 
-/** The home card: the product's `image` alone; any name starting with "http" is taken as it is. */
-export function homeCardImageUrl(
-  product: Product,
-  base: string = settings.categoryImageBaseUrl,
-): string | null {
+/**
+ * The home card and the favourites: the product's `image` alone; any name starting with
+ * "http" is taken as it is, any other joined to the folder without one leading "/".
+ */
+export function homeCardImageUrl(product: Product, base: string): string | null {
   const name = product.image;
   if (!name) return null;
   if (name.startsWith('http')) return name;
@@ -42,25 +38,16 @@ export function getProductDisplayImage(product: Product, subCategory: SubCategor
 }
 
 /** The details screen prefers the first of `images` over `image`. */
-export function getDisplayImageUrl(
-  product: Product,
-  base: string = settings.categoryImageBaseUrl,
-): string | null {
+export function getDisplayImageUrl(product: Product, base: string): string | null {
   const first = product.images[0];
   return getImageUrl(first ? first : product.image, base);
 }
 
-/** Favourites and the category circles join the name to the folder as it is; no name, no picture. */
-export function folderImageUrl(
-  name: string,
-  base: string = settings.categoryImageBaseUrl,
-): string | null {
+/** The category circles join the name to the folder as it is; no name, no picture. */
+export function folderImageUrl(name: string, base: string): string | null {
   return name ? base + name : null;
 }
 
-export function categoryImageUrl(
-  category: Category,
-  base: string = settings.categoryImageBaseUrl,
-): string | null {
+export function categoryImageUrl(category: Category, base: string): string | null {
   return folderImageUrl(category.image, base);
 }

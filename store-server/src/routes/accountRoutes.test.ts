@@ -39,13 +39,13 @@ function registration(overrides: JsonObject = {}): JsonObject {
 
 async function register(overrides: JsonObject = {}) {
   const body = registration(overrides);
-  const reply = await server.api.register(body);
+  const reply = await server.wire.register(body);
   expect(reply.status).toBe(200);
   return { body, reply: fieldsOf(reply), text: reply.body };
 }
 
 async function login(phone: string, password: string) {
-  const reply = await server.api.login([
+  const reply = await server.wire.login([
     ['phone', phone],
     ['password', password],
     ['fcm_token', 'token-1'],
@@ -55,7 +55,7 @@ async function login(phone: string, password: string) {
 }
 
 async function reset(phone: string, password: string, questionId: number, answer: string) {
-  const reply = await server.api.resetPassword({
+  const reply = await server.wire.resetPassword({
     telephone: phone,
     newpassword: password,
     questionid: questionId,
@@ -107,7 +107,7 @@ describe('registration and phone sign-in', () => {
     ['a question without an answer', () => ({ answer: '  ' }), 422],
   ])('refuses %s with its reason in "message"', async (_what, change, code) => {
     const { body } = await register();
-    const reply = fieldsOf(await server.api.register(registration(change(body.phone as string))));
+    const reply = fieldsOf(await server.wire.register(registration(change(body.phone as string))));
     expect(reply.status_code).toBe(code);
     expect(reply.message).toMatch(/[\u0600-\u06FF]/);
     expect(reply.user_id).toBeUndefined();
@@ -199,13 +199,13 @@ describe('Google sign-in', () => {
   it('accepts the development token in development mode and reuses the account', async () => {
     const token = `dev-google:${encodeURIComponent('rima@example.com')}:${encodeURIComponent('ريما')}`;
     // The account is the token's, whatever e-mail the body claims.
-    const first = await server.api.authGoogle(googleBody(token, 'someone-else@example.com'));
+    const first = await server.wire.authGoogle(googleBody(token, 'someone-else@example.com'));
     expect(first.status).toBe(200);
     expect(first.headers['content-type']).toContain('application/json');
     const id = fieldsOf(first).user_id;
     expect(fieldsOf(first).status_code).toBe(200);
 
-    const again = fieldsOf(await server.api.authGoogle(googleBody(token)));
+    const again = fieldsOf(await server.wire.authGoogle(googleBody(token)));
     expect(again.user_id).toBe(id);
     const user = fieldsOf(await server.api.profile(BigInt(id as number))).User as Record<
       string,
@@ -233,7 +233,7 @@ describe('phone and push-token updates', () => {
   it('changes the phone, after which the new one signs in', async () => {
     const { body, reply } = await register();
     const phone = newPhone();
-    const changed = await server.api.updatePhone({ user_id: reply.user_id as number, phone });
+    const changed = await server.wire.updatePhone({ user_id: reply.user_id as number, phone });
     expect(changed.status).toBe(200);
     expect((await login(phone, body.password as string)).status_code).toBe(200);
     expect((await login(body.phone as string, body.password as string)).status_code).toBe(401);
@@ -254,7 +254,7 @@ describe('phone and push-token updates', () => {
 
   it('records the push token sent as a form, and refuses unknown or malformed ids', async () => {
     const id = (await register()).reply.user_id as number;
-    const ok = await server.api.updateFcmToken([
+    const ok = await server.wire.updateFcmToken([
       ['user_id', String(id)],
       ['fcm_token', 'device-token'],
     ]);

@@ -46,7 +46,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function search(query: string, categoryId: number, offset: number) {
-  const reply = await server.api.searchProducts({ query, category_id: categoryId, offset });
+  const reply = await server.wire.searchProducts({ query, category_id: categoryId, offset });
   expect(reply.status).toBe(200);
   return bodyOf(reply) as unknown as WireProduct[];
 }

@@ -96,7 +96,7 @@ describe('fault injection', () => {
 
 describe('development routes', () => {
   it('resets the shop: accounts and faults go, the catalogue is whole again', async () => {
-    const registered = await server.api.register({
+    const registered = await server.wire.register({
       name: 'x',
       phone: '0911111111',
       password: 'pw',

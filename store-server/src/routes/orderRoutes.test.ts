@@ -44,7 +44,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function customer(points = 0): Promise<number> {
-  const reply = await server.api.register({
+  const reply = await server.wire.register({
     name: 'عميل',
     phone: `08${String(++phones).padStart(8, '0')}`,
     password: 'pw',
@@ -113,7 +113,7 @@ describe('placing an order', () => {
       available[1],
       { ...offer, quantity: 3 },
     ];
-    const reply = await server.api.order(
+    const reply = await server.wire.order(
       orderBody(userId, items, { lat: real(33), lng: real(36.29) }),
     );
     expect(reply.status).toBe(201);
@@ -162,7 +162,7 @@ describe('placing an order', () => {
     const userId = await customer(reward.pointCount + 30);
     const items = [{ ...available[2], quantity: 2 }];
     const total = priced(items, reward.discount);
-    const reply = await server.api.order(
+    const reply = await server.wire.order(
       orderBody(userId, items, { total_price: real(total), reward_id: 1 }),
     );
     expect(reply.status).toBe(201);
@@ -175,7 +175,7 @@ describe('placing an order', () => {
   it('keeps a ShamCash transaction number of 64 bits exactly', async () => {
     const userId = await customer();
     const transaction = 2n ** 63n - 1n;
-    const reply = await server.api.order(
+    const reply = await server.wire.order(
       orderBody(userId, [available[0]], {
         payment_method: 'sham_cash',
         transaction_id: transaction,
@@ -189,7 +189,7 @@ describe('placing an order', () => {
 
   it('accepts a located position instead of an address, and drops a number sent with cash', async () => {
     const userId = await customer();
-    const reply = await server.api.order(
+    const reply = await server.wire.order(
       orderBody(userId, [available[0]], {
         address: '  ',
         lat: real(33.5138),
@@ -235,7 +235,7 @@ describe('placing an order', () => {
     ['a customer who does not exist', () => orderBody(-1, [available[0]])],
   ])('refuses %s with a 422 and changes nothing', async (_what, body) => {
     const userId = await customer(50);
-    const reply = await server.api.order(body(userId));
+    const reply = await server.wire.order(body(userId));
     expect(reply.status).toBe(422);
     expect(fieldsOf(reply).message).toMatch(/[\u0600-\u06FF]/);
     expect((await history(userId)).orders).toEqual([]);
@@ -289,7 +289,7 @@ describe('cancelling an order', () => {
   async function placeWithReward(): Promise<{ userId: number; orderId: number }> {
     const userId = await customer(REWARDS[0].pointCount);
     const items = [{ ...available[0], quantity: 1 }];
-    const reply = await server.api.order(
+    const reply = await server.wire.order(
       orderBody(userId, items, {
         reward_id: 1,
         total_price: real(priced(items, REWARDS[0].discount)),
@@ -301,12 +301,12 @@ describe('cancelling an order', () => {
 
   it('cancels the customer’s own pending order and settles the points back', async () => {
     const { userId, orderId } = await placeWithReward();
-    const reply = await server.api.cancelOrder(BigInt(orderId), { user_id: userId });
+    const reply = await server.wire.cancelOrder(BigInt(orderId), { user_id: userId });
     expect(reply.status).toBe(200);
     expect((await history(userId)).orders[0].status).toBe(5);
     expect(await pointsOf(userId)).toBe(REWARDS[0].pointCount);
     // Only once: it is no longer pending.
-    expect((await server.api.cancelOrder(BigInt(orderId), { user_id: userId })).status).toBe(409);
+    expect((await server.wire.cancelOrder(BigInt(orderId), { user_id: userId })).status).toBe(409);
   });
 
   it.each<[string, (orderId: number, userId: number) => Promise<[number, number]>, number]>([
@@ -324,7 +324,7 @@ describe('cancelling an order', () => {
   ])('refuses to cancel %s', async (_what, target, status) => {
     const { userId, orderId } = await placeWithReward();
     const [o, u] = await target(orderId, userId);
-    const reply = await server.api.cancelOrder(BigInt(o), { user_id: u });
+    const reply = await server.wire.cancelOrder(BigInt(o), { user_id: u });
     expect(reply.status).toBe(status);
     expect(fieldsOf(reply).message).toMatch(/[\u0600-\u06FF]/);
     expect((await history(userId)).orders[0].status).not.toBe(5);

@@ -2,7 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { FetchHttp } from '../../../src/platform/http';
-import { StoreApi, type StoreReply } from '../../../src/storeApi';
+import { StoreApi, StoreWire, type StoreReply } from '../../../src/storeApi';
 import { JsonReal, decodeJson, encodeJson, type JsonValue } from '../../../src/lib/json';
 import { buildServer, type ServerOptions } from '../app';
 
@@ -12,6 +12,8 @@ export interface TestServer {
   url: string;
   /** The app's own store API over real HTTP. */
   api: StoreApi;
+  /** The same endpoints with bodies in wire keys, for requests the app would not send. */
+  wire: StoreWire;
   close(): Promise<void>;
 }
 
@@ -20,7 +22,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
-  return { app, url, api: new StoreApi(new FetchHttp(), `${url}/api/`), close: () => app.close() };
+  const api = new StoreApi(new FetchHttp(), `${url}/api/`);
+  return { app, url, api, wire: api.wire, close: () => app.close() };
 }
 
 /**

@@ -1,7 +1,7 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from './renderApp';
+import { renderApp } from '../test/renderApp';
 import { useBackHandler, useNavigator } from './StackNavigator';
 
 interface Note {
@@ -96,5 +96,28 @@ describe('screen stack', () => {
     expect(await screen.findByRole('heading', { name: 'الجذر قديم 1' })).toBeInTheDocument();
     act(() => platform.backButton.press());
     expect(platform.backButton.exits).toBe(1);
+  });
+
+  it('moves focus to the opened screen and gives it back to the opener on return', async () => {
+    const { user } = renderApp(<Root note={{ text: 'أ' }} />);
+    const show = screen.getByRole('button', { name: 'اعرض' });
+    await user.click(show);
+    const title = await screen.findByRole('heading', { name: 'أ' });
+    await waitFor(() => expect(title).toHaveFocus());
+    // The hidden screen below holds no focus.
+    expect(show.closest('[inert]')).not.toBeNull();
+    await user.click(screen.getByRole('button', { name: 'رجوع' }));
+    await waitFor(() => expect(show).toHaveFocus());
+  });
+
+  it('after a replace, going back still returns focus to the first opener', async () => {
+    const { user, platform } = renderApp(<Root note={{ text: 'ب' }} />);
+    const show = screen.getByRole('button', { name: 'اعرض' });
+    await user.click(show);
+    await user.click(await screen.findByRole('button', { name: 'استبدل' }));
+    const replaced = await screen.findByRole('heading', { name: 'الجذر جديد 0' });
+    await waitFor(() => expect(replaced).toHaveFocus());
+    act(() => platform.backButton.press());
+    await waitFor(() => expect(show).toHaveFocus());
   });
 });

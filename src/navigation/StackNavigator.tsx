@@ -1,0 +1,266 @@
+/**
+ * The screen stack. Earlier screens stay mounted (hidden, not unmounted), so that the home
+ * screen keeps its drawer, tab and scroll state under a pushed screen; screens are handed
+ * their records by reference (`push(<DetailsPage product={p} />)`). The device's back button
+ * gives the top screen a chance to handle it (a drawer closes), then pops, and at the root
+ * leaves the app.
+ *
+ * Focus follows the shopper: a screen that opens takes it (its title, else its first
+ * control), and closing it gives it back to the control that opened it.
+ */
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
+import { usePlatform } from '../platform/PlatformProvider';
+import { ScreenLoading } from '../widgets/ScreenStates';
+import './StackNavigator.css';
+
+export interface Navigator {
+  push(screen: ReactElement): void;
+  /** Closes the top screen; the root stays. */
+  pop(): void;
+  /** Puts a screen in place of the top one; there is no way back to the one replaced. */
+  replace(screen: ReactElement): void;
+}
+
+/** Returns true when it handled the press. */
+export type BackHandler = () => boolean;
+
+interface Entry {
+  key: number;
+  screen: ReactElement;
+  /** What had focus in the screen below when this one opened; it gets it back on return. */
+  opener: HTMLElement | null;
+}
+
+interface EntryInfo {
+  key: number;
+  isTop: boolean;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const EntryContext = createContext<EntryInfo | null>(null);
+const BackHandlersContext = createContext<Map<number, BackHandler[]> | null>(null);
+
+export function StackNavigator({ root }: { root: ReactElement }) {
+  const { backButton } = usePlatform();
+  const [entries, setEntries] = useState<Entry[]>(() => [{ key: 0, screen: root, opener: null }]);
+  /** The screen that came on top last: it takes focus, and slides in when it was pushed. */
+  const [shown, setShown] = useState<{ key: number; pushed: boolean } | null>(null);
+  const nextKey = useRef(1);
+  const entriesRef = useRef(entries);
+  const [backHandlers] = useState(() => new Map<number, BackHandler[]>());
+  /** Where focus goes once the screen below a popped one is shown again. */
+  const returnFocus = useRef<{ opener: HTMLElement | null; container: HTMLElement | null } | null>(
+    null,
+  );
+  const [containers] = useState(() => new Map<number, HTMLElement>());
+
+  useEffect(() => {
+    entriesRef.current = entries;
+    const target = returnFocus.current;
+    if (!target) return;
+    returnFocus.current = null;
+    const { opener, container } = target;
+    if (opener?.isConnected && !opener.closest('[inert]')) opener.focus();
+    else if (container) focusScreen(container);
+  }, [entries]);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push(screen) {
+        const key = nextKey.current++;
+        const opener = takeFocus();
+        setEntries((list) => [...list, { key, screen, opener }]);
+        setShown({ key, pushed: true });
+      },
+      pop() {
+        const list = entriesRef.current;
+        if (list.length <= 1) return;
+        const top = list[list.length - 1];
+        const below = list[list.length - 2];
+        takeFocus();
+        returnFocus.current = {
+          opener: top.opener,
+          container: containers.get(below.key) ?? null,
+        };
+        setEntries((l) => (l.length > 1 ? l.slice(0, -1) : l));
+        setShown(null);
+      },
+      replace(screen) {
+        const key = nextKey.current++;
+        takeFocus();
+        setEntries((list) => {
+          const top = list[list.length - 1];
+          return [...list.slice(0, -1), { key, screen, opener: top.opener }];
+        });
+        setShown({ key, pushed: false });
+      },
+    }),
+    [containers],
+  );
+
+  useEffect(
+    () =>
+      backButton.onBack(() => {
+        const list = entriesRef.current;
+        const top = list[list.length - 1];
+        const handlers = backHandlers.get(top.key) ?? [];
+        // The handler registered last (the innermost) goes first.
+        for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return;
+        if (list.length > 1) navigator.pop();
+        else void backButton.exitApp();
+      }),
+    [backButton, backHandlers, navigator],
+  );
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <BackHandlersContext.Provider value={backHandlers}>
+        {entries.map((entry, i) => (
+          <StackEntry
+            key={entry.key}
+            entryKey={entry.key}
+            isTop={i === entries.length - 1}
+            canGoBack={i > 0}
+            opened={entry.key === shown?.key}
+            slideIn={entry.key === shown?.key && shown.pushed}
+            containers={containers}
+          >
+            {entry.screen}
+          </StackEntry>
+        ))}
+      </BackHandlersContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * Takes focus away from the screen that is about to be hidden (a hidden screen must not hold
+ * it) and returns what had it.
+ */
+function takeFocus(): HTMLElement | null {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  active.blur();
+  return active;
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Focuses a screen's title, else its first control, else the screen itself. */
+export function focusScreen(container: HTMLElement): void {
+  const title = container.querySelector<HTMLElement>('h1');
+  if (title) {
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+    return;
+  }
+  const control = container.querySelector<HTMLElement>(FOCUSABLE);
+  (control ?? container).focus({ preventScroll: true });
+}
+
+function StackEntry({
+  entryKey,
+  isTop,
+  canGoBack,
+  opened,
+  slideIn,
+  containers,
+  children,
+}: {
+  entryKey: number;
+  isTop: boolean;
+  /** Shows the title bar's back button (the toolbar's own rule for it). */
+  canGoBack: boolean;
+  /** Pushed or put in place just now: it takes focus once drawn. */
+  opened: boolean;
+  /** Pushed just now: it slides in. */
+  slideIn: boolean;
+  containers: Map<number, HTMLElement>;
+  children: ReactElement;
+}) {
+  const info = useMemo(() => ({ key: entryKey, isTop }), [entryKey, isTop]);
+  const container = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    containers.set(entryKey, el);
+    return () => {
+      containers.delete(entryKey);
+    };
+  }, [containers, entryKey]);
+  const classes = ['ion-page', 'stack-screen'];
+  if (canGoBack) classes.push('can-go-back');
+  if (!isTop) classes.push('ion-page-hidden');
+  if (slideIn && isTop) classes.push('stack-screen--pushed');
+  return (
+    <EntryContext.Provider value={info}>
+      <div
+        ref={container}
+        className={classes.join(' ')}
+        dir="rtl"
+        tabIndex={-1}
+        aria-hidden={isTop ? undefined : true}
+        inert={!isTop}
+      >
+        <Suspense fallback={<ScreenLoading />}>
+          {children}
+          {opened && isTop && <FocusOnShow container={container} />}
+        </Suspense>
+      </div>
+    </EntryContext.Provider>
+  );
+}
+
+/** Drawn after the screen's content, so its effect runs once the content is on the page. */
+function FocusOnShow({ container }: { container: RefObject<HTMLElement | null> }) {
+  useEffect(() => {
+    if (container.current) focusScreen(container.current);
+  }, [container]);
+  return null;
+}
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('No StackNavigator above this component');
+  return navigator;
+}
+
+/** Whether the screen around the caller is the one shown. */
+export function useIsTopScreen(): boolean {
+  return useContext(EntryContext)?.isTop ?? true;
+}
+
+/**
+ * Lets the screen around the caller handle the back button before the stack pops it. The
+ * handler answers true when it did something (and the press ends there).
+ */
+export function useBackHandler(handler: BackHandler): void {
+  const entry = useContext(EntryContext);
+  const handlers = useContext(BackHandlersContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const key = entry?.key;
+  useEffect(() => {
+    if (!handlers || key === undefined) return;
+    const registered: BackHandler = () => latest.current();
+    handlers.set(key, [...(handlers.get(key) ?? []), registered]);
+    return () => {
+      const rest = (handlers.get(key) ?? []).filter((h) => h !== registered);
+      if (rest.length > 0) handlers.set(key, rest);
+      else handlers.delete(key);
+    };
+  }, [handlers, key]);
+}

@@ -1,0 +1,47 @@
+/**
+ * A sheet that rises from the bottom over the screen, on the toolkit's modal with
+ * breakpoints: dragged between its heights by its handle, lifted above the on-screen
+ * keyboard, closed by a drag down, a tap outside, Escape or the back button. Load it with
+ * the screen that uses it.
+ */
+import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useModal } from './useModal';
+import './BottomSheet.css';
+
+export function BottomSheet({
+  isOpen,
+  onClose,
+  label,
+  heights = [0, 0.5, 0.9],
+  initialHeight = 0.5,
+  children,
+}: {
+  isOpen: boolean;
+  /** Called once the sheet is gone, however it was closed. */
+  onClose: () => void;
+  /** The sheet's name for assistive technology. */
+  label: string;
+  /** The shares of the screen height it rests at; 0 closes it. */
+  heights?: number[];
+  initialHeight?: number;
+  children: ReactNode;
+}) {
+  const modal = useModal({
+    isOpen,
+    options: {
+      cssClass: 'bottom-sheet',
+      htmlAttributes: { 'aria-label': label },
+      breakpoints: heights,
+      initialBreakpoint: initialHeight,
+      handle: true,
+    },
+    onClose,
+  });
+  if (!modal.shown) return null;
+  return createPortal(
+    <IonContent className="bottom-sheet__content">{children}</IonContent>,
+    modal.host,
+  );
+}

@@ -1,0 +1,81 @@
+/**
+ * A small modal dialog in the middle of the screen: an icon, a message and its buttons, on
+ * the toolkit's modal, which holds focus while open, makes the screen behind it inert and
+ * closes by Escape and the back button (unless `dismissible` is false: a progress dialog).
+ * Load it with the screen that uses it; the storefront reaches it through
+ * `AddedToCartDialog`, which fetches it at the first opening.
+ */
+import { useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { FilledButton, type ButtonTone } from './Buttons';
+import { Icon } from './Icon';
+import { useModal } from './useModal';
+import './Dialog.css';
+
+export interface DialogButton {
+  label: string;
+  tone?: ButtonTone;
+  /** Runs before the dialog closes; without it the button only closes the dialog. */
+  onClick?: () => void;
+  /** The button does its work and the dialog stays (a copy button). */
+  keepOpen?: boolean;
+}
+
+export type DialogIconTone = 'green' | 'red' | 'accent';
+
+export function Dialog({
+  isOpen,
+  onClose,
+  message,
+  icon,
+  iconTone = 'green',
+  buttons,
+  dismissible = true,
+  children,
+}: {
+  isOpen: boolean;
+  /** Called once the dialog is gone, however it was closed. */
+  onClose: () => void;
+  /** The dialog's text, also its name for assistive technology. */
+  message: string;
+  icon?: string;
+  iconTone?: DialogIconTone;
+  buttons: readonly DialogButton[];
+  /** False: no closing by a tap outside, Escape or the back button. */
+  dismissible?: boolean;
+  /** More content under the message (a field, a picture). */
+  children?: ReactNode;
+}) {
+  const first = useRef<HTMLButtonElement>(null);
+  const modal = useModal({
+    isOpen,
+    dismissible,
+    options: { cssClass: 'app-dialog', htmlAttributes: { 'aria-label': message } },
+    onDidPresent: () => first.current?.focus(),
+    onClose,
+  });
+  if (!modal.shown) return null;
+  return createPortal(
+    <div className="app-dialog__body">
+      {icon && <Icon className={`app-dialog__icon app-dialog__icon--${iconTone}`} icon={icon} />}
+      <p className="app-dialog__text">{message}</p>
+      {children}
+      <div className="app-dialog__buttons">
+        {buttons.map((b, i) => (
+          <FilledButton
+            key={b.label}
+            tone={b.tone ?? 'accent'}
+            buttonRef={i === 0 ? first : undefined}
+            onClick={() => {
+              b.onClick?.();
+              if (!b.keepOpen) modal.dismiss();
+            }}
+          >
+            {b.label}
+          </FilledButton>
+        ))}
+      </div>
+    </div>,
+    modal.host,
+  );
+}

@@ -1,0 +1,61 @@
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '../test/renderApp';
+import { gridMetrics, ProductGrid } from './ProductGrid';
+
+describe('grid metrics', () => {
+  it.each<[number, number, number, number, number, number]>([
+    // width, columns, gap, ratio, padding → cell width
+    [390, 2, 10, 0.85, 10, 180],
+    [390, 2, 8, 0.68, 8, 183],
+    [601, 4, 8, 0.75, 8, 140.25],
+  ])(
+    '%i px in %i columns: cells of the width left after the gaps and padding',
+    (width, columns, gap, ratio, padding, cell) => {
+      const m = gridMetrics(width, { columns, gap, ratio, padding });
+      expect(m.cellWidth).toBeCloseTo(cell);
+      expect(m.cellHeight).toBeCloseTo(cell / ratio);
+      expect(m.rowHeight).toBeCloseTo(cell / ratio + gap);
+    },
+  );
+
+  it('never gives a negative size on a very narrow screen', () => {
+    expect(gridMetrics(10, { columns: 2, gap: 10, ratio: 0.85, padding: 10 }).cellWidth).toBe(0);
+  });
+});
+
+describe('a grid that pages', () => {
+  const names = (n: number) => Array.from({ length: n }, (_, i) => `منتج ${i + 1}`);
+
+  it('puts the trailing cell after the last item, in its row', () => {
+    renderApp(
+      <ProductGrid
+        items={names(3)}
+        layout={{ columns: 2, gap: 10, ratio: 0.7, padding: 10 }}
+        width={390}
+        label="النتائج"
+        scroll="self"
+        renderItem={(name) => <span>{name}</span>}
+        trailingCell={<span>التالي</span>}
+      />,
+    );
+    const rows = screen.getAllByRole('list', { name: 'النتائج' })[0].querySelectorAll('.grid-row');
+    expect([...rows].map((r) => r.textContent)).toEqual(['منتج 1منتج 2', 'منتج 3التالي']);
+  });
+
+  it('asks for the next page when its end comes into view', async () => {
+    let asked = 0;
+    renderApp(
+      <ProductGrid
+        items={names(4)}
+        layout={{ columns: 2, gap: 10, ratio: 0.7, padding: 10 }}
+        width={390}
+        label="النتائج"
+        scroll="self"
+        renderItem={(name) => <span>{name}</span>}
+        onEndReached={() => asked++}
+      />,
+    );
+    await waitFor(() => expect(asked).toBe(1));
+  });
+});
