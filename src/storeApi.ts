@@ -258,13 +258,13 @@ export class StoreApi {
       ['user_id', String(r.userId)],
       ['fcm_token', r.fcmToken],
     ]);
-  profile = (userId: number) => this.wire.profile(userId);
-  allOrders = (userId: number) => this.wire.allOrders(userId);
+  profile = (userId: bigint) => this.wire.profile(userId);
+  allOrders = (userId: bigint) => this.wire.allOrders(userId);
 
   order = (r: OrderRequest) => this.wire.order(orderBody(r));
-  cancelOrder = (orderId: number, r: CancelOrderRequest) =>
+  cancelOrder = (orderId: bigint, r: CancelOrderRequest) =>
     this.wire.cancelOrder(orderId, { user_id: r.userId });
-  orderDetails = (orderId: number) => this.wire.orderDetails(orderId);
+  orderDetails = (orderId: bigint) => this.wire.orderDetails(orderId);
 
   shamCash = () => this.wire.shamCash();
   rewards = () => this.wire.rewards();

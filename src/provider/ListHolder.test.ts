@@ -60,7 +60,7 @@ const QUESTIONS = holderCase({
     { id: 4, question: 'ما اسم مدرستك الأولى؟' },
     { id: 9, question: 'ما لونك المفضل؟' },
   ],
-  expected: [4, 9],
+  expected: [4n, 9n],
   malformed: { id: '9' },
   emptyMessage: null,
   log: null,

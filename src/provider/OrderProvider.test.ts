@@ -585,7 +585,7 @@ describe('OrderProvider.cancelOrder', () => {
 
 function customer(addresses: string[]): User {
   return new User({
-    id: 7,
+    id: 7n,
     name: 'سامر',
     phone: '0944000000',
     password: '',
@@ -596,26 +596,26 @@ function customer(addresses: string[]): User {
 }
 
 describe('the customer a cart line is for', () => {
-  it.each<[string, User | null, string, { userId: number; address: string; phone: string }]>([
-    ['nobody signed in', null, '', { userId: -1, address: '-', phone: '-' }],
-    ['nobody signed in (catalogue)', null, '-', { userId: -1, address: '-', phone: '-' }],
+  it.each<[string, User | null, string, { userId: bigint; address: string; phone: string }]>([
+    ['nobody signed in', null, '', { userId: -1n, address: '-', phone: '-' }],
+    ['nobody signed in (catalogue)', null, '-', { userId: -1n, address: '-', phone: '-' }],
     [
       'with addresses: the first',
       customer(['دمشق', 'حلب']),
       '-',
-      { userId: 7, address: 'دمشق', phone: '0944000000' },
+      { userId: 7n, address: 'دمشق', phone: '0944000000' },
     ],
     [
       'no address, catalogue screens',
       customer([]),
       '-',
-      { userId: 7, address: '-', phone: '0944000000' },
+      { userId: 7n, address: '-', phone: '0944000000' },
     ],
     [
       'no address, offers and favourites',
       customer([]),
       '',
-      { userId: 7, address: '', phone: '0944000000' },
+      { userId: 7n, address: '', phone: '0944000000' },
     ],
   ])('%s', (_case, who, noAddress, expected) => {
     expect(cartCustomer(who, noAddress)).toEqual(expected);
@@ -623,16 +623,16 @@ describe('the customer a cart line is for', () => {
 
   it('adds one line of quantity 1 at the item price, keeping product and offer ids apart', () => {
     const orders = new OrderProvider(fakeStore().api);
-    orders.addItem(customer(['دمشق']), { id: 5, price: 1200 }, 'product', '-');
-    expect(orders.checkItemInOrder(5, 'offer')).toBe(false);
+    orders.addItem(customer(['دمشق']), { id: 5n, price: 1200 }, 'product', '-');
+    expect(orders.checkItemInOrder(5n, 'offer')).toBe(false);
     // The customer details are the cart's from its first line on.
-    orders.addItem(null, { id: 5, price: 800 }, 'offer', '');
+    orders.addItem(null, { id: 5n, price: 800 }, 'offer', '');
     expect(orders.order?.items.map((d) => [d.productId, d.kind, d.quantity, d.price])).toEqual([
-      [5, 'product', 1, 1200],
-      [5, 'offer', 1, 800],
+      [5n, 'product', 1, 1200],
+      [5n, 'offer', 1, 800],
     ]);
-    expect(orders.order).toMatchObject({ userId: 7, address: 'دمشق', phone: '0944000000' });
-    expect(orders.checkItemInOrder(5, 'offer')).toBe(true);
+    expect(orders.order).toMatchObject({ userId: 7n, address: 'دمشق', phone: '0944000000' });
+    expect(orders.checkItemInOrder(5n, 'offer')).toBe(true);
     expect(orders.order?.totalPrice).toBe(2000);
   });
 });

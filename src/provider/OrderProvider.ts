@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../lib/ChangeNotifier';
-import { decodeJson, real, type JsonObject } from '../lib/json';
+import { decodeJson } from '../lib/json';
 import { asList, asObject, field, mapObjects, readInt, readInt64, readText } from '../lib/jsonRead';
 import { nowText } from '../lib/dates';
 import { Order } from '../model/Order';
@@ -150,15 +150,15 @@ export class OrderProvider extends ChangeNotifier {
    * The quantity and removal operations act on the first line with that id and, when given,
    * that kind: a product and an offer may share an id.
    */
-  increaseQuantity(productId: bigint, kind?: string): void {
+  increaseQuantity(productId: bigint, kind?: LineKind): void {
     this.changeQuantity(productId, kind, 1);
   }
 
-  decreseQuantity(productId: bigint, kind?: string): void {
+  decreseQuantity(productId: bigint, kind?: LineKind): void {
     this.changeQuantity(productId, kind, -1);
   }
 
-  removeFromCart(productId: bigint, kind?: string): void {
+  removeFromCart(productId: bigint, kind?: LineKind): void {
     const order = this.order;
     if (!order) return;
     const index = this.lineIndex(order, productId, kind);

@@ -56,7 +56,7 @@ describe('FavoritesPage', () => {
     ['/p1.svg', `${settings.categoryImageBaseUrl}p1.svg`],
     ['https://cdn.example/p1.svg', 'https://cdn.example/p1.svg'],
   ])('shows a stored picture %j as the home card does: %j', async (image, src) => {
-    const marked = new Product({ id: 3, name: 'شاي', image, price: 900, available: true });
+    const marked = new Product({ id: 3n, name: 'شاي', image, price: 900, available: true });
     renderApp(<FavoritesPage />, { platform: stored(marked) });
     const card = await screen.findByRole('article', { name: 'شاي' });
     expect(within(card).getByRole('img', { name: 'شاي' })).toHaveAttribute('src', src);

@@ -45,7 +45,7 @@ function Frame({ generation = 1 }: { generation?: number }) {
 
 async function openHome(signedIn: boolean) {
   const platform = createFakePlatform(settings.apiBaseUrl);
-  if (signedIn) await platform.preferences.setInt('user_id', 4);
+  if (signedIn) await platform.preferences.setInt('user_id', 4n);
   const app = renderApp(<Frame />, { platform });
   if (signedIn) {
     act(() => {
