@@ -78,6 +78,16 @@ export function renderPicture(p: PictureRecord): string {
         `<text x="120" y="210" text-anchor="middle" font-size="26" font-weight="700" fill="#fff">${label}</text>`,
     );
   }
+  if (p.kind === 'product') {
+    // The card writes the product's name under its picture, and crops the picture to its
+    // box: a name drawn inside would be cut.
+    return document(
+      400,
+      400,
+      `<rect width="400" height="400" fill="${light}"/>` +
+        `${shapePath(p.shape, 200, 200, 110)} fill="${strong}"/>`,
+    );
+  }
   return document(
     400,
     400,

@@ -64,7 +64,7 @@ describe('pictures', () => {
 
   it('escapes the label, so that a name cannot add markup', () => {
     const svg = renderPicture({
-      kind: 'product',
+      kind: 'category',
       label: '<script>x</script> & "q"',
       hue: 10,
       shape: 1,
