@@ -83,7 +83,7 @@ export function StackNavigator({ root }: { root: ReactElement }) {
     const { opener, container } = target;
     if (opener?.isConnected && !opener.closest('[inert]')) opener.focus();
     else if (container) focusScreen(container);
-  }, [entries]);
+  }, [entries, gone]);
 
   const navigator = useMemo<Navigator>(
     () => ({
