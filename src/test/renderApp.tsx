@@ -57,6 +57,8 @@ export function renderApp(
 export interface ShownSnack {
   text: string;
   error: boolean;
+  /** The green bar. */
+  success: boolean;
 }
 
 /** The toast on screen: made, drawn and not yet on its way out. */
@@ -65,7 +67,11 @@ function presentedToast(): HTMLIonToastElement | null {
 }
 
 function read(toast: HTMLIonToastElement): ShownSnack {
-  return { text: String(toast.message), error: toast.classList.contains('snack--error') };
+  return {
+    text: String(toast.message),
+    error: toast.classList.contains('snack--error'),
+    success: toast.classList.contains('snack--success'),
+  };
 }
 
 /**
