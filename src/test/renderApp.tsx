@@ -78,12 +78,12 @@ function read(toast: HTMLIonToastElement): ShownSnack {
  * Waits for the message bar. The toast draws its text inside its own shadow tree, which
  * queries by text cannot see, so the bar is read from the toast element itself.
  */
-export async function findSnack(): Promise<ShownSnack> {
+export async function findSnack(options: { timeout?: number } = {}): Promise<ShownSnack> {
   return waitFor(() => {
     const toast = presentedToast();
     if (!toast || !toast.classList.contains('hydrated')) throw new Error('no message bar is shown');
     return read(toast);
-  });
+  }, options);
 }
 
 /** The message bar on screen now, or none. */
