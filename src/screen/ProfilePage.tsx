@@ -242,8 +242,10 @@ export function OrdersStrip() {
                     className="order-strip__cancel"
                     onClick={() => setAsking(order)}
                   >
-                    <Icon icon={closeCircleOutline} />
-                    {TEXTS.cancel}
+                    <span className="order-strip__cancel-face">
+                      <Icon icon={closeCircleOutline} />
+                      {TEXTS.cancel}
+                    </span>
                   </button>
                 )
               }
