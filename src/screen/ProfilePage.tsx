@@ -22,6 +22,7 @@ import { ScreenLoading } from '../widgets/ScreenStates';
 import { useSnackBar } from '../widgets/SnackBar';
 import { useWindowSize } from '../widgets/useWindowSize';
 import { VectorAnimation } from '../widgets/VectorAnimation';
+import { VirtualList } from '../widgets/VirtualList';
 import './ProfilePage.css';
 
 export const TEXTS = {
@@ -50,6 +51,8 @@ const STRIP_HEIGHT_DIVISOR = 5.2;
 const CARD_WIDTH_DIVISOR = 1.7;
 /** Below this the strip would cut a pending card's button off (a short landscape screen). */
 const STRIP_MIN_HEIGHT = 140;
+/** Between two cards of the strip. */
+const STRIP_GAP = 10;
 
 export function ProfilePage() {
   const users = useWatch(UserProvider);
@@ -178,7 +181,8 @@ function Section({
 
 /**
  * The held orders, newest first on a copy, each a card that opens the order; a pending one
- * offers "إلغاء الطلب". It follows the account holder on its own.
+ * offers "إلغاء الطلب". It follows the account holder on its own; a long history draws only
+ * the cards near the screen.
  */
 export function OrdersStrip() {
   const users = useWatch(UserProvider);
@@ -227,10 +231,14 @@ export function OrdersStrip() {
   const cardWidth = width / CARD_WIDTH_DIVISOR;
   return (
     <>
-      <ul className="order-strip" aria-label={TEXTS.orders} style={{ height: stripHeight }}>
-        {newestFirst(held).map((order, i) => (
+      <div className="order-strip" style={{ height: stripHeight }}>
+        <VirtualList
+          items={newestFirst(held)}
+          label={TEXTS.orders}
           // By position: nothing stops a reply from naming two orders alike.
-          <li key={i} className="order-strip__cell" style={{ width: cardWidth }}>
+          itemKey={(_order, i) => i}
+          stripItemWidth={cardWidth + STRIP_GAP}
+          renderItem={(order) => (
             <OrderCard
               order={order}
               className="order-strip__card"
@@ -250,9 +258,9 @@ export function OrdersStrip() {
                 )
               }
             />
-          </li>
-        ))}
-      </ul>
+          )}
+        />
+      </div>
       <ConfirmDialog
         isOpen={asking !== null}
         title={TEXTS.cancelTitle}

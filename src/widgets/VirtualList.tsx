@@ -1,10 +1,10 @@
 /**
- * A vertical list of cards of any height that scrolls itself. Up to `VIRTUAL_FROM` entries it
- * is a plain list; a longer one (a history of hundreds of orders, an order of hundreds of
- * lines) draws only the entries near the screen, measuring each as it comes into view.
- * `header` scrolls with the list, above its first entry.
+ * A list of cards that scrolls itself: vertical, with cards of any height, or horizontal (a
+ * strip), with cards of one width. Up to `VIRTUAL_FROM` entries it is a plain list; a longer
+ * one (a history of hundreds of orders, an order of hundreds of lines) draws only the entries
+ * near the screen. `header` scrolls with a vertical list, above its first entry.
  */
-import type { Key, ReactNode } from 'react';
+import type { CSSProperties, Key, ReactNode } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import './VirtualList.css';
 
@@ -14,6 +14,13 @@ export const VIRTUAL_FROM = 40;
 interface ListContext {
   label: string;
   header: ReactNode;
+  /** A strip's entry width, the gap after it included; none for a vertical list. */
+  stripItem: number | null;
+}
+
+/** A strip's entries sit side by side in the line's direction, each as wide as told. */
+function itemStyle(stripItem: number | null, style?: CSSProperties): CSSProperties | undefined {
+  return stripItem === null ? style : { ...style, width: stripItem };
 }
 
 // Stable components (made once, not per drawing), told the label and header by the context.
@@ -30,8 +37,13 @@ const COMPONENTS: Components<unknown, ListContext> = {
       {children}
     </div>
   ),
-  Item: ({ style, children, item: _item, ...rest }) => (
-    <div {...rest} style={style} className="virtual-list__item" role="listitem">
+  Item: ({ style, children, context, item: _item, ...rest }) => (
+    <div
+      {...rest}
+      style={itemStyle(context.stripItem, style)}
+      className="virtual-list__item"
+      role="listitem"
+    >
       {children}
     </div>
   ),
@@ -43,6 +55,7 @@ export function VirtualList<T>({
   renderItem,
   itemKey,
   header,
+  stripItemWidth,
   className,
 }: {
   items: readonly T[];
@@ -51,16 +64,28 @@ export function VirtualList<T>({
   renderItem: (item: T, index: number) => ReactNode;
   itemKey: (item: T, index: number) => Key;
   header?: ReactNode;
+  /** Makes it a horizontal strip whose entries are this wide, the gap after each included. */
+  stripItemWidth?: number;
   className?: string;
 }) {
-  const classes = `virtual-list ${className ?? ''}`;
+  const stripItem = stripItemWidth ?? null;
+  const classes = [
+    'virtual-list',
+    stripItem === null ? 'virtual-list--vertical' : 'virtual-list--strip',
+  ];
+  if (className) classes.push(className);
   if (items.length < VIRTUAL_FROM) {
     return (
-      <div className={classes}>
+      <div className={classes.join(' ')}>
         {header}
         <div className="virtual-list__items" role="list" aria-label={label}>
           {items.map((item, i) => (
-            <div key={itemKey(item, i)} className="virtual-list__item" role="listitem">
+            <div
+              key={itemKey(item, i)}
+              className="virtual-list__item"
+              role="listitem"
+              style={itemStyle(stripItem)}
+            >
               {renderItem(item, i)}
             </div>
           ))}
@@ -70,13 +95,15 @@ export function VirtualList<T>({
   }
   return (
     <Virtuoso<T, ListContext>
-      className={classes}
+      className={classes.join(' ')}
       style={{ height: '100%' }}
       data={items}
-      context={{ label, header }}
+      context={{ label, header, stripItem }}
+      horizontalDirection={stripItem !== null}
+      fixedItemHeight={stripItem ?? undefined}
       computeItemKey={(i, item) => itemKey(item, i)}
       itemContent={(i, item) => renderItem(item, i)}
-      increaseViewportBy={{ top: 400, bottom: 800 }}
+      increaseViewportBy={stripItem === null ? { top: 400, bottom: 800 } : 2 * stripItem}
       components={COMPONENTS as Components<T, ListContext>}
     />
   );
