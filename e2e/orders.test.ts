@@ -9,6 +9,7 @@ import { newCustomer, register } from './accounts';
 import {
   closeBrowser,
   dev,
+  keepScreenshot,
   openDrawer,
   signedInOnDevice,
   storefrontShown,
@@ -105,6 +106,53 @@ describe('following orders', () => {
       { product_id: p2.id, quantity: 2, price: p2.price, note: 'لون أزرق' },
       { product_id: p3.id, quantity: 1, price: p3.price, note: '' },
     ]);
+  });
+
+  it('scrolls a long history to its oldest order, drawing only the cards near the screen', async () => {
+    const id = await register(newCustomer('كريم'));
+    const [product] = await availableProducts();
+    const placed: number[] = [];
+    for (let day = 1; day <= 45; day++) {
+      const date = `2024-02-${String((day % 28) + 1).padStart(2, '0')} ${String(day % 24).padStart(2, '0')}:00:00`;
+      placed.push((await placeOrder(id, [{ product, quantity: 1 }], { orderDate: date })).orderId);
+    }
+    const serverSide = await serverOrders(id);
+    const oldest = [...serverSide].sort((a, b) =>
+      a.order_date < b.order_date ? -1 : a.order_date > b.order_date ? 1 : 0,
+    )[0];
+
+    await withApp(async ({ page, screen }) => {
+      const section = await openProfile(page, screen, id);
+      const strip = section.getByRole('list');
+      await strip.getByRole('article').first().waitFor();
+      expect(await strip.getByRole('article').count()).toBeLessThan(20);
+      const oldestCard = strip.getByRole('article', { name: `#${oldest.id}`, exact: true });
+      // Sideways to the far end, as a finger would, in steps.
+      for (let i = 0; i < 40 && !(await oldestCard.isVisible()); i++) {
+        await strip.evaluate((el) => {
+          const scroller = el.closest('.virtual-list--strip') as HTMLElement;
+          scroller.scrollLeft -= 300;
+        });
+        await page.waitForTimeout(50);
+      }
+      await oldestCard.waitFor();
+      await oldestCard.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
+      await keepScreenshot(page, 'profile-long-history');
+
+      await section.getByRole('button', { name: 'عرض الكل', exact: true }).click();
+      const history = screen.getByRole('list', { name: 'كل الطلبات', exact: true });
+      await history.getByRole('article').first().waitFor();
+      expect(await history.getByRole('article').count()).toBeLessThan(30);
+      const last = history.getByRole('article', { name: `#${oldest.id}`, exact: true });
+      for (let i = 0; i < 40 && !(await last.isVisible()); i++) {
+        await page.mouse.move(200, 400);
+        await page.mouse.wheel(0, 800);
+        await page.waitForTimeout(50);
+      }
+      await last.waitFor();
+    });
+
+    expect(serverSide.map((o) => o.id).sort((a, b) => a - b)).toEqual(placed);
   });
 
   it('cancels a pending order: the server holds it cancelled and gives the points back', async () => {

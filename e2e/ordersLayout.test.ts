@@ -28,7 +28,7 @@ async function overflowing(page: Page): Promise<string[]> {
     [...document.querySelectorAll<HTMLElement>('.stack-screen:not(.ion-page-hidden) *')]
       .filter((el) => {
         // Side-scrolling strips hold cards past the edge on purpose; their own box fits.
-        if (el.closest('.address-strip, .order-strip') && !el.matches('ul')) return false;
+        if (el.parentElement?.closest('.address-strip, .virtual-list--strip')) return false;
         if (el.closest('nav, .drawer, [class*="drawer"]')) return false;
         const r = el.getBoundingClientRect();
         return r.width > 0 && (r.left < -0.5 || r.right > window.innerWidth + 0.5);
