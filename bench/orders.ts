@@ -13,11 +13,12 @@
  * of its own. The last line is `orders profile ms P history ms H detail ms D`.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildAppFor } from '../e2e/buildApp';
+import { PICTURE, TYPES, send, sendBuilt } from './benchServer';
 import { launchChromium, median } from './browserBench';
 import { catalogueJson } from './catalogueFixture';
 
@@ -26,21 +27,6 @@ const LINES = 200;
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 390, height: 844 };
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-};
-
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=',
-  'base64',
-);
 
 function ordersJson(): string {
   const orders = Array.from({ length: ORDERS }, (_, i) => {
@@ -60,11 +46,6 @@ function linesJson(orderId: number): string {
   return `{"data":[${lines.join(',')}]}`;
 }
 
-function send(res: ServerResponse, status: number, type: string, body: string | Buffer) {
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
-  res.end(body);
-}
-
 function handler(dist: string, catalogue: string, orders: string) {
   const profile = `{"User":{"id":7,"name":"سامر الحلبي","phone":"0933000000","point":120},"UserAddress":[{"address":"دمشق، المزة"}],"Orders":${orders}}`;
   return (req: IncomingMessage, res: ServerResponse) => {
@@ -80,14 +61,7 @@ function handler(dist: string, catalogue: string, orders: string) {
     if (details) return json(linesJson(Number(details[1])));
     if (path.startsWith('/api/')) return send(res, 404, TYPES['.json'], '{"message":"not here"}');
     if (path.startsWith('/category/')) return send(res, 200, TYPES['.png'], PICTURE);
-    const file = normalize(join(dist, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dist + sep)) return send(res, 404, 'text/plain', 'not found');
-    try {
-      if (!statSync(file).isFile()) return send(res, 404, 'text/plain', 'not found');
-      return send(res, 200, TYPES[extname(file)] ?? 'application/octet-stream', readFileSync(file));
-    } catch {
-      return send(res, 404, 'text/plain', 'not found');
-    }
+    return sendBuilt(res, dist, path);
   };
 }
 
