@@ -5,6 +5,8 @@ export interface Customer {
   name: string;
   phone: string;
   password: string;
+  /** Saved as the customer's first address. */
+  address?: string;
 }
 
 let made = 0;

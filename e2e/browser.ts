@@ -188,7 +188,20 @@ export const dev = {
   async setOrderStatus(orderId: number, status: number): Promise<void> {
     await post(`/dev/orders/${orderId}/status`, { status });
   },
+  async setPoints(userId: number, points: number): Promise<void> {
+    await post(`/dev/users/${userId}/points`, { points });
+  },
 };
+
+/**
+ * Signs the customer in on this device as an earlier visit would have left it (the id kept in
+ * the app's preferences, as Capacitor Preferences keeps it in a browser), and starts the app
+ * again.
+ */
+export async function signedInOnDevice(page: Page, userId: number): Promise<void> {
+  await page.evaluate((id) => localStorage.setItem('CapacitorStorage.user_id', id), String(userId));
+  await page.reload();
+}
 
 async function post(path: string, body: unknown): Promise<void> {
   const r = await fetch(baseUrl() + path, {

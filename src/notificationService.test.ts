@@ -154,4 +154,21 @@ describe('notification service', () => {
     ]);
     expect(log.lines).toEqual(['Notification target error: Error: screen gone']);
   });
+
+  it('keeps a target opened while nobody listens for the listeners of the next drawing, once', async () => {
+    NotificationService.resetForTests();
+    const fresh = NotificationService.for(push, local);
+    fresh._routeBasedOnData({ type: 'new_offer', offer_id: '6' });
+    const offers: MessageTarget[] = [];
+    const orders: MessageTarget[] = [];
+    fresh.subscribe((t) => offers.push(t));
+    fresh.subscribe((t) => orders.push(t));
+    await Promise.resolve();
+    const later: MessageTarget[] = [];
+    fresh.subscribe((t) => later.push(t));
+    await Promise.resolve();
+    expect(offers).toEqual([{ type: 'new_offer', id: '6' }]);
+    expect(orders).toEqual([{ type: 'new_offer', id: '6' }]);
+    expect(later).toEqual([]);
+  });
 });

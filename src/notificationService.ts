@@ -62,6 +62,11 @@ export class NotificationService {
 
   /** Told of every opened message that names an order or an offer. */
   readonly #listeners = new Set<TargetListener>();
+  /**
+   * A target that came while nobody listened (the message that launched the app, before the
+   * home screen was up): handed once to the listeners that subscribe next.
+   */
+  #unclaimed: MessageTarget | null = null;
 
   private constructor(
     private readonly push: PushMessaging,
@@ -74,6 +79,14 @@ export class NotificationService {
    */
   subscribe(listener: TargetListener): () => void {
     this.#listeners.add(listener);
+    if (this.#unclaimed) {
+      // After the current task, so that every screen subscribing in the same drawing hears it.
+      queueMicrotask(() => {
+        const target = this.#unclaimed;
+        this.#unclaimed = null;
+        if (target) this.#tell(target);
+      });
+    }
     return () => this.unsubscribe(listener);
   }
 
@@ -130,6 +143,12 @@ export class NotificationService {
     } else {
       return null;
     }
+    if (this.#listeners.size === 0) this.#unclaimed = target;
+    else this.#tell(target);
+    return target;
+  }
+
+  #tell(target: MessageTarget): void {
     // A copy: a listener may unsubscribe (its screen closes) while being told.
     for (const listener of [...this.#listeners]) {
       try {
@@ -138,6 +157,5 @@ export class NotificationService {
         debugError('Notification target error: ', e);
       }
     }
-    return target;
   }
 }

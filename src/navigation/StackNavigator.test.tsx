@@ -121,3 +121,40 @@ describe('screen stack', () => {
     await waitFor(() => expect(show).toHaveFocus());
   });
 });
+
+describe('waiting for a pushed screen', () => {
+  /** Opens a viewer and writes down when the stack says it is gone. */
+  function Opener() {
+    const navigator = useNavigator();
+    const [seen, setSeen] = useState('مفتوح الآن');
+    return (
+      <div>
+        <h1>{seen}</h1>
+        <button
+          onClick={() => {
+            setSeen('ينتظر');
+            void navigator.push(<Viewer note={{ text: 'عارض' }} />).then(() => setSeen('انتهى'));
+          }}
+        >
+          افتح العارض
+        </button>
+      </div>
+    );
+  }
+
+  it.each([
+    ['closed by its back button', 'رجوع'],
+    ['replaced by another screen', 'استبدل'],
+  ])('settles once the screen is %s, not before', async (_case, button) => {
+    const { user } = renderApp(<Opener />);
+    await user.click(screen.getByRole('button', { name: 'افتح العارض' }));
+    await screen.findByRole('heading', { name: 'عارض' });
+    // Changing things on the open screen is not leaving it.
+    await user.click(screen.getByRole('button', { name: 'غيّر' }));
+    await act(async () => {});
+    expect(screen.getByText('ينتظر', { selector: 'h1' })).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(screen.getByText('انتهى', { selector: 'h1' })).toBeInTheDocument());
+  });
+});

@@ -24,7 +24,11 @@ import { ScreenLoading } from '../widgets/ScreenStates';
 import './StackNavigator.css';
 
 export interface Navigator {
-  push(screen: ReactElement): void;
+  /**
+   * Opens a screen on top. The promise settles once that screen has left the stack (closed,
+   * or replaced by another), for a caller that picks up afterwards (a sign-in prompt).
+   */
+  push(screen: ReactElement): Promise<void>;
   /** Closes the top screen; the root stays. */
   pop(): void;
   /** Puts a screen in place of the top one; there is no way back to the one replaced. */
@@ -63,16 +67,23 @@ export function StackNavigator({ root }: { root: ReactElement }) {
     null,
   );
   const [containers] = useState(() => new Map<number, HTMLElement>());
+  /** Pushed screens whose opener waits for them to leave the stack. */
+  const [gone] = useState(() => new Map<number, () => void>());
 
   useEffect(() => {
     entriesRef.current = entries;
+    for (const [key, resolve] of gone) {
+      if (entries.some((e) => e.key === key)) continue;
+      gone.delete(key);
+      resolve();
+    }
     const target = returnFocus.current;
     if (!target) return;
     returnFocus.current = null;
     const { opener, container } = target;
     if (opener?.isConnected && !opener.closest('[inert]')) opener.focus();
     else if (container) focusScreen(container);
-  }, [entries]);
+  }, [entries, gone]);
 
   const navigator = useMemo<Navigator>(
     () => ({
@@ -81,6 +92,7 @@ export function StackNavigator({ root }: { root: ReactElement }) {
         const opener = takeFocus();
         setEntries((list) => [...list, { key, screen, opener }]);
         setShown({ key, pushed: true });
+        return new Promise<void>((resolve) => gone.set(key, resolve));
       },
       pop() {
         const list = entriesRef.current;
@@ -105,7 +117,7 @@ export function StackNavigator({ root }: { root: ReactElement }) {
         setShown({ key, pushed: false });
       },
     }),
-    [containers],
+    [containers, gone],
   );
 
   useEffect(

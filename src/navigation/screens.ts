@@ -52,6 +52,11 @@ const SCREENS = {
   PointSettingsViewPage: entry(() =>
     import('../widgets/PointSettingsViewPage').then((m) => m.PointSettingsViewPage),
   ),
+  ProfilePage: entry(() => import('../screen/ProfilePage').then((m) => m.ProfilePage)),
+  AllAddressPage: entry(() => import('../screen/AllAddressPage').then((m) => m.AllAddressPage)),
+  AllOrderPage: entry(() => import('../screen/AllOrderPage').then((m) => m.AllOrderPage)),
+  OrderDetailPage: entry(() => import('../screen/OrderDetailPage').then((m) => m.OrderDetailPage)),
+  LoginPage: entry(() => import('../screen/LoginPage').then((m) => m.LoginPage)),
 };
 
 export type ScreenName = keyof typeof SCREENS;

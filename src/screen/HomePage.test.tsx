@@ -4,6 +4,7 @@ import { settings } from '../config/settings';
 import type { JsonObject } from '../lib/json';
 import { User } from '../model/User';
 import { NotificationService } from '../notificationService';
+import { _initServicesAsync } from '../startup';
 import { createFakePlatform, type FakePlatform } from '../platform';
 import { jsonReply, type FakeHttp } from '../platform/http';
 import { OrderProvider } from '../provider/OrderProvider';
@@ -331,6 +332,31 @@ describe('HomePage: opened push messages', () => {
       expect(screen.getByRole('button', { name: 'أضف إلى السلة' })).toBeEnabled();
     },
   );
+
+  it('opens the offer whose message launched the app once the catalogue has loaded', async () => {
+    const platform = createFakePlatform(settings.apiBaseUrl);
+    platform.push.initialMessage = {
+      notification: null,
+      data: { type: 'new_offer', offer_id: '3' },
+    };
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    platform.http.on('GET', 'offers', jsonReply(200, OFFERS));
+    platform.http.on('GET', 'categories-with-products', async () => {
+      await held;
+      return jsonReply(200, CATALOGUE);
+    });
+    const service = NotificationService.for(platform.push, platform.localNotifications);
+    openHome(platform);
+    await act(() => _initServicesAsync(platform.push, service));
+    // Examined after a second: the offers are there, the catalogue is not yet.
+    await act(() => new Promise((r) => setTimeout(r, 1100)));
+    expect(platform.http.sent('GET', 'offers')).toHaveLength(1);
+    // Nothing is pushed over the splash yet.
+    expect(document.querySelectorAll('.stack-screen')).toHaveLength(1);
+    release();
+    expect(await screen.findByRole('heading', { name: 'سلة رمضان', level: 1 })).toBeVisible();
+  });
 
   it.each([
     [{ type: 'new_offer', offer_id: '99' }],

@@ -22,6 +22,7 @@ import { preloadSnackBar } from '../widgets/SnackBar';
 import { SplashVideoScreen } from '../widgets/SplashVideoScreen';
 import { useNavigator } from '../navigation/StackNavigator';
 import { Screens, preloadScreens } from '../navigation/screens';
+import { useOpenedOrders } from '../navigation/useOpenedOrders';
 import { StorefrontTab, type StorefrontSelection } from './StorefrontTab';
 import { TabPlaceholder } from './TabPlaceholder';
 import './HomePage.css';
@@ -143,7 +144,8 @@ export function HomePage() {
       const id = offerId(target);
       if (id === null) return;
       pendingOffer.current = id;
-      openPendingOffer(loadedOnce.current);
+      // During the first load the offer waits for the catalogue; the load opens it.
+      if (loadedOnce.current) openPendingOffer(true);
     };
     return service.subscribe(onTarget);
   }, [openPendingOffer]);
@@ -156,6 +158,7 @@ export function HomePage() {
   // Once the storefront is up, the screens and overlays it opens are fetched in the
   // background.
   const storefrontShown = !_showSplash;
+  useOpenedOrders(storefrontShown);
   useEffect(() => {
     if (!storefrontShown) return;
     const preload = () => {
@@ -275,6 +278,8 @@ function TabContent({
       return <StorefrontTab selection={selection} onRefresh={onRefresh} />;
     case 1:
       return <Screens.FavoritesPage />;
+    case 4:
+      return <Screens.ProfilePage />;
     default:
       return <TabPlaceholder title={_titles[index]} />;
   }

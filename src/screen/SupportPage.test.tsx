@@ -49,7 +49,7 @@ describe('SupportPage', () => {
     const { user, platform } = open();
     platform.urlOpener.answer = false;
     await user.click(await screen.findByRole('button', { name: button }));
-    expect(await findSnack()).toEqual({ text: message, error: true });
+    expect(await findSnack()).toEqual({ text: message, error: true, success: false });
   });
 
   it.each<[string, ReturnType<typeof jsonReply>, string]>([

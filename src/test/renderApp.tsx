@@ -57,6 +57,8 @@ export function renderApp(
 export interface ShownSnack {
   text: string;
   error: boolean;
+  /** The green bar. */
+  success: boolean;
 }
 
 /** The toast on screen: made, drawn and not yet on its way out. */
@@ -65,19 +67,23 @@ function presentedToast(): HTMLIonToastElement | null {
 }
 
 function read(toast: HTMLIonToastElement): ShownSnack {
-  return { text: String(toast.message), error: toast.classList.contains('snack--error') };
+  return {
+    text: String(toast.message),
+    error: toast.classList.contains('snack--error'),
+    success: toast.classList.contains('snack--success'),
+  };
 }
 
 /**
  * Waits for the message bar. The toast draws its text inside its own shadow tree, which
  * queries by text cannot see, so the bar is read from the toast element itself.
  */
-export async function findSnack(): Promise<ShownSnack> {
+export async function findSnack(options: { timeout?: number } = {}): Promise<ShownSnack> {
   return waitFor(() => {
     const toast = presentedToast();
     if (!toast || !toast.classList.contains('hydrated')) throw new Error('no message bar is shown');
     return read(toast);
-  });
+  }, options);
 }
 
 /** The message bar on screen now, or none. */

@@ -52,3 +52,8 @@ afterEach(() => {
 // imports a moment after it is drawn; a file whose tests end sooner would have the page taken
 // away under that chain. Give it the moment before the file's page goes.
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+// jsdom draws no canvas and says so on the console for each try; the vector animations' player
+// asks for one when it loads. No canvas is what it gets either way.
+HTMLCanvasElement.prototype.getContext = (() =>
+  null) as typeof HTMLCanvasElement.prototype.getContext;

@@ -103,7 +103,7 @@ describe('DrawerWidget', () => {
     expect(within(nav).getByText('0944123456')).toBeInTheDocument();
 
     await app.user.click(within(nav).getByRole('button', { name: 'تسجيل الخروج' }));
-    expect(await findSnack()).toEqual({ text: SIGNED_OUT, error: false });
+    expect(await findSnack()).toEqual({ text: SIGNED_OUT, error: false, success: false });
     expect(await app.platform.preferences.getInt('user_id')).toBeNull();
     // A new home screen, with its drawer closed; nothing below it to go back to.
     await screen.findByRole('heading', { name: 'الإطار 2' });

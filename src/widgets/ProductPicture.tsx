@@ -12,8 +12,8 @@ import { Icon } from './Icon';
 import { Spinner } from './ScreenStates';
 import './ProductPicture.css';
 
-/** What shows in place of a picture that is missing or failed. */
-export type PictureFallback = 'logo' | 'brokenImage' | 'pictureIcon';
+/** What shows in place of a picture that is missing or failed; `icon`: a sign of the screen's. */
+export type PictureFallback = 'logo' | 'brokenImage' | 'pictureIcon' | { icon: string };
 
 export type PicturePlaceholder = ShimmerTone | 'plain' | 'spinner';
 
@@ -106,10 +106,10 @@ function Fallback({ kind, alt }: { kind: PictureFallback; alt: string }) {
   if (kind === 'logo') {
     return <img className="picture__img picture__img--cover" src={ASSETS.logo} alt={alt} />;
   }
-  if (kind === 'pictureIcon') {
+  if (kind === 'pictureIcon' || typeof kind === 'object') {
     return (
       <div className="picture__failed" {...imgRole(alt)}>
-        <Icon icon={imageIcon} />
+        <Icon icon={kind === 'pictureIcon' ? imageIcon : kind.icon} />
       </div>
     );
   }

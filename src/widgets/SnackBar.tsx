@@ -15,7 +15,8 @@ import {
   type ReactNode,
 } from 'react';
 
-export type SnackTone = 'plain' | 'error';
+/** `success`: the green bar of a request that went through. */
+export type SnackTone = 'plain' | 'error' | 'success';
 
 export interface SnackOptions {
   tone?: SnackTone;
