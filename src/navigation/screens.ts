@@ -52,6 +52,7 @@ const SCREENS = {
   PointSettingsViewPage: entry(() =>
     import('../widgets/PointSettingsViewPage').then((m) => m.PointSettingsViewPage),
   ),
+  LoginPage: entry(() => import('../screen/LoginPage').then((m) => m.LoginPage)),
 };
 
 export type ScreenName = keyof typeof SCREENS;
