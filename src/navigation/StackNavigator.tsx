@@ -44,6 +44,7 @@ interface Entry {
 interface EntryInfo {
   key: number;
   isTop: boolean;
+  canGoBack: boolean;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -189,7 +190,7 @@ function StackEntry({
   containers: Map<number, HTMLElement>;
   children: ReactElement;
 }) {
-  const info = useMemo(() => ({ key: entryKey, isTop }), [entryKey, isTop]);
+  const info = useMemo(() => ({ key: entryKey, isTop, canGoBack }), [entryKey, isTop, canGoBack]);
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = container.current;
@@ -239,6 +240,11 @@ export function useNavigator(): Navigator {
 /** Whether the screen around the caller is the one shown. */
 export function useIsTopScreen(): boolean {
   return useContext(EntryContext)?.isTop ?? true;
+}
+
+/** Whether the screen around the caller has one below it to go back to. */
+export function useCanGoBack(): boolean {
+  return useContext(EntryContext)?.canGoBack ?? false;
 }
 
 /**
