@@ -53,6 +53,11 @@ const SCREENS = {
     import('../widgets/PointSettingsViewPage').then((m) => m.PointSettingsViewPage),
   ),
   LoginPage: entry(() => import('../screen/LoginPage').then((m) => m.LoginPage)),
+  ResetPasswordPage: entry(() =>
+    import('../screen/ResetPasswordPage').then((m) => m.ResetPasswordPage),
+  ),
+  RegisterPage: entry(() => import('../screen/RegisterPage').then((m) => m.RegisterPage)),
+  QAPage: entry(() => import('../screen/QAPage').then((m) => m.QAPage)),
 };
 
 export type ScreenName = keyof typeof SCREENS;
