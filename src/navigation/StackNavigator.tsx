@@ -29,6 +29,8 @@ export interface Navigator {
   pop(): void;
   /** Puts a screen in place of the top one; there is no way back to the one replaced. */
   replace(screen: ReactElement): void;
+  /** Leaves this screen alone on the stack: going back from it leaves the app. */
+  resetTo(screen: ReactElement): void;
 }
 
 /** Returns true when it handled the press. */
@@ -103,6 +105,12 @@ export function StackNavigator({ root }: { root: ReactElement }) {
           const top = list[list.length - 1];
           return [...list.slice(0, -1), { key, screen, opener: top.opener }];
         });
+        setShown({ key, pushed: false });
+      },
+      resetTo(screen) {
+        const key = nextKey.current++;
+        takeFocus();
+        setEntries([{ key, screen, opener: null }]);
         setShown({ key, pushed: false });
       },
     }),
