@@ -96,6 +96,8 @@ export function TextField({
     return (
       <IonTextarea
         {...shared}
+        // Its label wraps the whole field, the end slot's button too: name it by the label alone.
+        aria-label={label}
         className={classes.join(' ')}
         style={{ '--text-field-lines': lines } as CSSProperties}
         rows={1}
