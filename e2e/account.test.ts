@@ -102,8 +102,10 @@ describe('the account screens', () => {
         const customer = newCustomer('ريم الحلبي');
         const address = 'دمشق، المزة، شارع الفيلات';
         const otherHosts: string[] = [];
+        const urls: string[] = [];
         const origin = new URL(baseUrl()).origin;
         page.on('request', (r) => {
+          urls.push(decodeURIComponent(r.url()));
           if (new URL(r.url()).origin !== origin) otherHosts.push(r.url());
         });
         await prepareLocation(context, true);
@@ -143,6 +145,8 @@ describe('the account screens', () => {
         expect(await verifySecret(normaliseAnswer('سامر'), account.answer_hash)).toBe(true);
         expect(await verifySecret(customer.password, account.password_hash)).toBe(true);
         expect(otherHosts).toEqual([]);
+        // The typed secrets travel only in request bodies.
+        expect(urls.filter((u) => u.includes(customer.password) || u.includes('سامر'))).toEqual([]);
       },
       { screenshot: `account-signed-in${production ? '-production' : ''}` },
     ));
