@@ -117,6 +117,8 @@ describe('the account screens', () => {
         await answerLocation(page, true);
         await screen.getByRole('region', { name: 'الخريطة', exact: true }).waitFor();
         await tile;
+        // The animation is drawn from the app's own file.
+        await screen.locator('.lottie-animation svg').waitFor();
         await keepScreenshot(page, `register-map${production ? '-production' : ''}`);
         await fillRegistration(screen, customer, address);
 

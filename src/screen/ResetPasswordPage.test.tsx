@@ -5,6 +5,7 @@ import { useNavigator } from '../navigation/StackNavigator';
 import { Screens } from '../navigation/screens';
 import { createFakePlatform } from '../platform';
 import { jsonReply } from '../platform/http';
+import { CONNECTION_ERROR } from '../provider/messages';
 import { UserProvider } from '../provider/UserProvider';
 import { PROFILE_7, QUESTIONS, SIGNED_IN_7, field, questionsReply } from '../test/accountScreens';
 import { findSnack, renderApp } from '../test/renderApp';
@@ -120,6 +121,12 @@ describe('ResetPasswordPage', () => {
     expect(await findSnack()).toEqual({ text: TEXTS.failed, error: false });
     expect(await field(TEXTS.answer)).toHaveValue('خطأ');
     expect(app.get(UserProvider).user).toBeNull();
+  });
+
+  it('says why the questions are missing when they cannot be had', async () => {
+    await open(jsonReply(503, ''));
+    expect(await screen.findByRole('alert')).toHaveTextContent(CONNECTION_ERROR + '503');
+    expect(select().value).toBeUndefined();
   });
 
   it('"تخطي" closes the screen without a request', async () => {

@@ -118,6 +118,12 @@ export function ResetPasswordPage() {
             value={chosen}
             onChange={choose}
           />
+          {/* Without the questions no reset can go through: say why. */}
+          {questions.errorMessage && (
+            <p className="reset__error" role="alert">
+              {questions.errorMessage}
+            </p>
+          )}
           <TextField
             label={TEXTS.answer}
             icon={createOutline}
