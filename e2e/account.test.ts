@@ -8,7 +8,14 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { normaliseAnswer, verifySecret } from '../store-server/src/secrets';
-import { newCustomer, register, signsIn, storedAccounts } from './accounts';
+import {
+  newCustomer,
+  register,
+  signOut,
+  signsIn,
+  storedAccounts,
+  toSignInScreen,
+} from './accounts';
 import {
   baseUrl,
   closeBrowser,
@@ -49,22 +56,8 @@ async function answerLocation(page: Page, granted: boolean) {
     .click();
 }
 
-/** From a storefront where `customerId` is signed in, out through the drawer to the sign-in screen. */
-async function signOutToLogin(page: Page, screen: Locator, customerId: number) {
-  await storefrontShown(screen);
-  await page.evaluate(
-    (id) => localStorage.setItem('CapacitorStorage.user_id', id),
-    String(customerId),
-  );
-  await page.reload();
-  await storefrontShown(screen);
-  await signOut(page, screen);
-}
-
-async function signOut(page: Page, screen: Locator) {
-  const drawer = await openDrawer(screen);
-  await drawer.getByRole('button', { name: 'تسجيل الخروج', exact: true }).click();
-  await screen.getByRole('heading', { name: 'تسجيل الدخول', exact: true }).waitFor();
+async function signedOut(page: Page, screen: Locator, name: string) {
+  await signOut(screen, name);
   await snackSays(page, 'تم تسجيل الخروج بنجاح');
 }
 
@@ -98,7 +91,6 @@ describe('the account screens', () => {
   it('register with a security question, sign out, and sign in again with the new phone', () =>
     withApp(
       async ({ page, context, screen }) => {
-        const opener = await register(newCustomer('فاتح الحساب'));
         const customer = newCustomer('ريم الحلبي');
         const address = 'دمشق، المزة، شارع الفيلات';
         const otherHosts: string[] = [];
@@ -109,7 +101,7 @@ describe('the account screens', () => {
           if (new URL(r.url()).origin !== origin) otherHosts.push(r.url());
         });
         await prepareLocation(context, true);
-        await signOutToLogin(page, screen, opener);
+        await toSignInScreen(page, screen);
 
         await screen.getByRole('button', { name: 'إنشاء حساب جديد', exact: true }).click();
         await screen.getByRole('heading', { name: 'إنشاء حساب جديد', exact: true }).waitFor();
@@ -130,7 +122,7 @@ describe('the account screens', () => {
         await drawerShows(screen, customer.name);
 
         await page.keyboard.press('Escape');
-        await signOut(page, screen);
+        await signedOut(page, screen, customer.name);
         await signIn(screen, customer.phone, customer.password);
         await snackSays(page, 'تم تسجيل الدخول بنجاح');
         await drawerShows(screen, customer.name);
@@ -157,8 +149,8 @@ describe('the account screens', () => {
     withApp(
       async ({ page, screen }) => {
         const customer = newCustomer('سامر خليل', { questionId: 2, answer: 'سامر' });
-        const id = await register(customer);
-        await signOutToLogin(page, screen, id);
+        await register(customer);
+        await toSignInScreen(page, screen);
 
         await signIn(screen, customer.phone, `${customer.password}x`);
         await snackSays(page, 'رقم الهاتف أو كلمة المرور غير صحيحة');
@@ -192,10 +184,9 @@ describe('the account screens', () => {
 
   it('registers without the location when it is refused: no map, no message', () =>
     withApp(async ({ page, context, screen }) => {
-      const opener = await register(newCustomer('فاتح الحساب'));
       const customer = newCustomer('لين');
       await prepareLocation(context, false);
-      await signOutToLogin(page, screen, opener);
+      await toSignInScreen(page, screen);
       await page.locator('ion-toast').last().waitFor({ state: 'detached', timeout: 10_000 });
 
       await screen.getByRole('button', { name: 'إنشاء حساب جديد', exact: true }).click();

@@ -1,5 +1,9 @@
-/** Customer accounts made through the store's own API, as the registration screen makes them. */
-import { baseUrl } from './browser';
+/**
+ * Customer accounts made through the store's own API, as the registration screen makes them,
+ * and the journeys' ways in and out of an account.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { baseUrl, openDrawer, storefrontShown } from './browser';
 
 export interface Customer {
   name: string;
@@ -69,4 +73,26 @@ export async function storedAccounts(
   const r = await fetch(`${baseUrl()}/dev/accounts?${new URLSearchParams(by).toString()}`);
   if (!r.ok) throw new Error(`reading the accounts failed: ${r.status} ${await r.text()}`);
   return ((await r.json()) as { accounts: StoredAccount[] }).accounts;
+}
+
+/** Signs out through the drawer, once it shows the customer's name; ends on the sign-in screen. */
+export async function signOut(screen: Locator, name: string): Promise<void> {
+  const drawer = await openDrawer(screen);
+  await drawer.getByText(name, { exact: true }).waitFor();
+  await drawer.getByRole('button', { name: 'تسجيل الخروج', exact: true }).click();
+  await screen.getByRole('heading', { name: 'تسجيل الدخول', exact: true }).waitFor();
+}
+
+/**
+ * To the sign-in screen as a shopper gets there: a customer made through the API is signed in
+ * on this device (the id kept as the app keeps it), then signs out from the drawer.
+ */
+export async function toSignInScreen(page: Page, screen: Locator): Promise<void> {
+  const customer = newCustomer('فاتح الحساب');
+  const id = await register(customer);
+  await storefrontShown(screen);
+  await page.evaluate((v) => localStorage.setItem('CapacitorStorage.user_id', v), String(id));
+  await page.reload();
+  await storefrontShown(screen);
+  await signOut(screen, customer.name);
 }

@@ -5,20 +5,12 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { newCustomer, register, storedAccounts } from './accounts';
-import { closeBrowser, openDrawer, storefrontShown, withApp } from './browser';
+import { signOut, storedAccounts, toSignInScreen } from './accounts';
+import { closeBrowser, storefrontShown, withApp } from './browser';
 
 afterAll(closeBrowser);
 
 const ACCOUNT = 'متسوق تجريبي — shopper@example.com';
-
-/** Signs out through the drawer, once it shows who is signed in. */
-async function signOut(screen: Locator, name: string) {
-  const drawer = await openDrawer(screen);
-  await drawer.getByText(name, { exact: true }).waitFor();
-  await drawer.getByRole('button', { name: 'تسجيل الخروج', exact: true }).click();
-  await screen.getByRole('heading', { name: 'تسجيل الدخول', exact: true }).waitFor();
-}
 
 /** Presses the Google button and picks the account; answers when the home screen is back. */
 async function signInWithGoogle(page: Page, screen: Locator) {
@@ -39,15 +31,7 @@ describe('the development Google sign-in', () => {
   it('signs in from the sign-in and the registration screens, into one account', () =>
     withApp(
       async ({ page, screen }) => {
-        const opener = await register(newCustomer('فاتح الحساب'));
-        await storefrontShown(screen);
-        await page.evaluate(
-          (id) => localStorage.setItem('CapacitorStorage.user_id', id),
-          String(opener),
-        );
-        await page.reload();
-        await storefrontShown(screen);
-        await signOut(screen, 'فاتح الحساب');
+        await toSignInScreen(page, screen);
 
         await signInWithGoogle(page, screen);
         await signOut(screen, 'متسوق تجريبي');
@@ -66,15 +50,7 @@ describe('the development Google sign-in', () => {
 
   it('closes the progress dialog and says why when the account choice is cancelled', () =>
     withApp(async ({ page, screen }) => {
-      const opener = await register(newCustomer('فاتح الحساب'));
-      await storefrontShown(screen);
-      await page.evaluate(
-        (id) => localStorage.setItem('CapacitorStorage.user_id', id),
-        String(opener),
-      );
-      await page.reload();
-      await storefrontShown(screen);
-      await signOut(screen, 'فاتح الحساب');
+      await toSignInScreen(page, screen);
 
       await screen.getByRole('button', { name: 'التسجيل باستخدام Google', exact: true }).click();
       const chooser = page.getByRole('dialog', { name: 'اختيار حساب Google', exact: true });
