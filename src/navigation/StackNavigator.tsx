@@ -33,6 +33,8 @@ export interface Navigator {
   pop(): void;
   /** Puts a screen in place of the top one; there is no way back to the one replaced. */
   replace(screen: ReactElement): void;
+  /** Leaves this screen alone on the stack: going back from it leaves the app. */
+  resetTo(screen: ReactElement): void;
 }
 
 /** Returns true when it handled the press. */
@@ -48,6 +50,7 @@ interface Entry {
 interface EntryInfo {
   key: number;
   isTop: boolean;
+  canGoBack: boolean;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -114,6 +117,12 @@ export function StackNavigator({ root }: { root: ReactElement }) {
           const top = list[list.length - 1];
           return [...list.slice(0, -1), { key, screen, opener: top.opener }];
         });
+        setShown({ key, pushed: false });
+      },
+      resetTo(screen) {
+        const key = nextKey.current++;
+        takeFocus();
+        setEntries([{ key, screen, opener: null }]);
         setShown({ key, pushed: false });
       },
     }),
@@ -201,7 +210,7 @@ function StackEntry({
   containers: Map<number, HTMLElement>;
   children: ReactElement;
 }) {
-  const info = useMemo(() => ({ key: entryKey, isTop }), [entryKey, isTop]);
+  const info = useMemo(() => ({ key: entryKey, isTop, canGoBack }), [entryKey, isTop, canGoBack]);
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = container.current;
@@ -251,6 +260,11 @@ export function useNavigator(): Navigator {
 /** Whether the screen around the caller is the one shown. */
 export function useIsTopScreen(): boolean {
   return useContext(EntryContext)?.isTop ?? true;
+}
+
+/** Whether the screen around the caller has one below it to go back to. */
+export function useCanGoBack(): boolean {
+  return useContext(EntryContext)?.canGoBack ?? false;
 }
 
 /**

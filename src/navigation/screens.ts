@@ -57,6 +57,11 @@ const SCREENS = {
   AllOrderPage: entry(() => import('../screen/AllOrderPage').then((m) => m.AllOrderPage)),
   OrderDetailPage: entry(() => import('../screen/OrderDetailPage').then((m) => m.OrderDetailPage)),
   LoginPage: entry(() => import('../screen/LoginPage').then((m) => m.LoginPage)),
+  ResetPasswordPage: entry(() =>
+    import('../screen/ResetPasswordPage').then((m) => m.ResetPasswordPage),
+  ),
+  RegisterPage: entry(() => import('../screen/RegisterPage').then((m) => m.RegisterPage)),
+  QAPage: entry(() => import('../screen/QAPage').then((m) => m.QAPage)),
 };
 
 export type ScreenName = keyof typeof SCREENS;

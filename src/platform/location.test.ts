@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { NativeError, installAndroid, type NativeAnswer } from '../test/androidBridge';
+import {
+  NativeError,
+  installAndroid,
+  installBrowser,
+  type NativeAnswer,
+} from '../test/androidBridge';
 
 const PLUGIN = 'Geolocation';
 const SERVICES_OFF = new NativeError('Location services are not enabled.', 'OS-PLUG-GLOC-0007');
@@ -59,5 +64,32 @@ describe('the location service on the phone', () => {
     expect(android.optionsOf(PLUGIN, 'getCurrentPosition')).toEqual([
       { enableHighAccuracy: true, maximumAge: 0 },
     ]);
+  });
+});
+
+describe('the location service in a browser', () => {
+  /** The plugin's web build over a browser whose position lookup fails with `code`. */
+  async function failingWith(code: number) {
+    installBrowser();
+    Object.defineProperty(navigator, 'geolocation', {
+      configurable: true,
+      value: {
+        getCurrentPosition: (_ok: unknown, fail: (e: unknown) => void) =>
+          fail({ code, message: `failed with ${code}` }),
+      },
+    });
+    const { DeviceLocation, LocationRefusedError } = await import('./location');
+    const failure = await new DeviceLocation().currentPosition().catch((e: unknown) => e);
+    return { failure, refused: failure instanceof LocationRefusedError };
+  }
+
+  it.each([
+    ['the permission refused at the lookup as a refusal', 1, true],
+    ['no position as a failure', 2, false],
+    ['a timeout as a failure', 3, false],
+  ])('reads %s', async (_name, code, refused) => {
+    const result = await failingWith(code);
+    expect(result.refused).toBe(refused);
+    expect((result.failure as Error).message).toBe(`failed with ${code}`);
   });
 });

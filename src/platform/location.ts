@@ -18,9 +18,20 @@ export interface Location {
   isServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
-  /** High accuracy, no distance filter, no time limit. */
+  /**
+   * High accuracy, no distance filter, no time limit. Throws `LocationRefusedError` when the
+   * permission was refused at this very call (a browser asks for it itself here).
+   */
   currentPosition(): Promise<Position>;
 }
+
+/** The position was not given because the permission was refused: a choice, not a fault. */
+export class LocationRefusedError extends Error {
+  override name = 'LocationRefusedError';
+}
+
+/** The browser's (and the plugin's web build's) code for a refused permission. */
+const PERMISSION_DENIED = 1;
 
 type CapState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
@@ -56,8 +67,15 @@ export class DeviceLocation implements Location {
   }
 
   async currentPosition(): Promise<Position> {
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0 });
-    return { lat: p.coords.latitude, lng: p.coords.longitude };
+    try {
+      const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0 });
+      return { lat: p.coords.latitude, lng: p.coords.longitude };
+    } catch (e) {
+      if ((e as { code?: unknown }).code === PERMISSION_DENIED) {
+        throw new LocationRefusedError((e as Error).message);
+      }
+      throw e;
+    }
   }
 }
 
@@ -144,7 +162,7 @@ export class DevLocation implements Location {
     this.#step = null;
     // A browser asks for the permission itself when the app did not.
     if (this.#permission !== 'granted') this.#answerRequest(answer);
-    if (this.#permission !== 'granted') throw new Error('تم رفض إذن الوصول للموقع');
+    if (this.#permission !== 'granted') throw new LocationRefusedError('تم رفض إذن الوصول للموقع');
     if (answer === 'fails') throw new Error('انتهت مهلة تحديد الموقع');
     return { ...DEV_POSITION };
   }

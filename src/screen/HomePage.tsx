@@ -238,7 +238,7 @@ export function HomePage() {
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
         onOpenScreen={openScreen}
-        signedOutScreen={() => <HomePage />}
+        signedOutScreen={() => <Screens.LoginPage />}
         swipeArea={frameElement}
       />
     </div>

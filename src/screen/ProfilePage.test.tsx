@@ -84,7 +84,7 @@ describe('ProfilePage: the sign-in prompt', () => {
       users.notifyListeners();
     });
     expect(app.platform.http.sent('GET', 'profile/7')).toHaveLength(0);
-    await app.user.click(titleBarBack());
+    await app.user.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(await screen.findByText('سامر')).toBeInTheDocument();
     expect(screen.getByText('35 نقطة')).toBeInTheDocument();
     expect(app.platform.http.sent('GET', 'profile/7')).toHaveLength(1);
@@ -94,7 +94,7 @@ describe('ProfilePage: the sign-in prompt', () => {
     const app = renderSignedIn(<ProfilePage />, null);
     await app.user.click(screen.getByRole('button', { name: TEXTS.signIn }));
     await screen.findByRole('heading', { name: 'تسجيل الدخول', level: 1 });
-    await app.user.click(titleBarBack());
+    await app.user.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(await screen.findByText(TEXTS.signInPrompt)).toBeVisible();
     await act(async () => {});
     expect(app.platform.http.requests).toHaveLength(0);

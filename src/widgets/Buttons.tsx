@@ -118,3 +118,28 @@ export function IconButton({
     </button>
   );
 }
+
+/** A white button with an outline in the text colour, a picture before its text (Google). */
+export function OutlinedButton({
+  picture,
+  wide = false,
+  onClick,
+  disabled,
+  className,
+  children,
+}: Common & {
+  /** A picture of the app's files, drawn 24 high before the text; decoration. */
+  picture?: string;
+  wide?: boolean;
+  children: ReactNode;
+}) {
+  const classes = ['outlined-button'];
+  if (wide) classes.push('outlined-button--wide');
+  if (className) classes.push(className);
+  return (
+    <button type="button" className={classes.join(' ')} disabled={disabled} onClick={onClick}>
+      {picture && <img className="outlined-button__picture" src={picture} alt="" />}
+      {children}
+    </button>
+  );
+}

@@ -67,7 +67,7 @@ export function DrawerWidget({
   onOpen: () => void;
   onClose: () => void;
   onOpenScreen: (screen: DrawerScreen) => void;
-  /** What replaces the home screen after sign-out. */
+  /** What is left alone on the stack after sign-out. */
   signedOutScreen: () => ReactElement;
   /** Where a swipe from the right edge opens the drawer (the home screen's frame). */
   swipeArea: HTMLElement | null;
@@ -150,7 +150,8 @@ export function DrawerWidget({
   const signOut = async () => {
     await users.logout();
     onClose();
-    navigator.replace(signedOutScreen());
+    // Whatever led here (a sign-in screen, a registration), nothing is left to go back to.
+    navigator.resetTo(signedOutScreen());
     snack(SIGNED_OUT);
   };
 

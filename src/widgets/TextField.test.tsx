@@ -88,4 +88,23 @@ describe('TextField', () => {
     );
     expect(document.querySelectorAll('ion-input')[1]).toHaveProperty('errorText', 'فارغة');
   });
+
+  it('with lines, is a text area where Enter starts a new line', async () => {
+    const changes: string[] = [];
+    const entered: string[] = [];
+    const app = renderApp(
+      <TextField
+        label="العنوان"
+        lines={3}
+        value=""
+        onChange={(v) => changes.push(v)}
+        onEnter={() => entered.push('enter')}
+      />,
+    );
+    const area = await screen.findByRole('textbox', { name: 'العنوان' });
+    expect(area.tagName).toBe('TEXTAREA');
+    await app.user.type(area, 'دمشق{Enter}المزة');
+    expect(changes.at(-1)).toBe('دمشق\nالمزة');
+    expect(entered).toEqual([]);
+  });
 });

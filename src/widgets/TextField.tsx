@@ -1,11 +1,12 @@
 /**
  * A labelled text field on the toolkit's input: the right keyboard (`inputMode`), the
  * platform's autofill (`autocomplete`), the Enter key's label and action, and for passwords
- * an eye that shows or hides what was typed. Load it with the form screen that uses it.
+ * an eye that shows or hides what was typed. With `lines`, a text area that grows up to that
+ * many lines (Enter starts a new line). Load it with the form screen that uses it.
  */
-import { IonInput } from './ionicForms';
+import { IonInput, IonTextarea } from './ionicForms';
 import { eye, eyeOff } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { IconButton } from './Buttons';
 import { Icon } from './Icon';
 import './TextField.css';
@@ -14,6 +15,11 @@ export const SHOW_PASSWORD = 'إظهار كلمة المرور';
 export const HIDE_PASSWORD = 'إخفاء كلمة المرور';
 
 export type FieldKind = 'text' | 'tel' | 'password' | 'email' | 'number';
+
+/** What a form holds of a field: focusing it (Enter in the field before moves here). */
+export interface FieldHandle {
+  setFocus(): Promise<void>;
+}
 
 export function TextField({
   label,
@@ -30,6 +36,8 @@ export function TextField({
   maxLength,
   disabled = false,
   end,
+  lines = 1,
+  fieldRef,
 }: {
   label: string;
   value: string;
@@ -50,31 +58,62 @@ export function TextField({
   error?: string | null;
   maxLength?: number;
   disabled?: boolean;
-  /** Something at the end of the field (a "الافتراضي" chip). */
+  /** Something at the end of the field (a "الافتراضي" chip, a button). */
   end?: ReactNode;
+  /** More than one: a text area showing up to this many lines before it scrolls. */
+  lines?: number;
+  fieldRef?: RefObject<FieldHandle | null>;
 }) {
   const [revealed, setRevealed] = useState(false);
   const password = kind === 'password';
   const type = password && revealed ? 'text' : kind;
   const classes = ['text-field'];
   if (error) classes.push('ion-invalid', 'ion-touched');
+  const keep = (element: FieldHandle | null) => {
+    if (fieldRef) fieldRef.current = element;
+  };
+  const startIcon = icon && <Icon slot="start" className="text-field__icon" icon={icon} />;
+  const endPart = end && <span slot="end">{end}</span>;
+  // What the input and the text area share.
+  const shared = {
+    ref: keep,
+    label,
+    labelPlacement: 'floating',
+    fill: 'outline',
+    mode: 'md',
+    value,
+    inputmode: inputMode ?? defaultInputMode(kind),
+    enterkeyhint: enterKeyHint,
+    maxlength: maxLength,
+    disabled,
+    helperText: helper,
+    errorText: error ?? undefined,
+    onIonInput: (e: { detail: { value?: string | null } }) =>
+      onChange(String(e.detail.value ?? '')),
+  } as const;
+  if (lines > 1) {
+    classes.push('text-field--lines');
+    return (
+      <IonTextarea
+        {...shared}
+        // Its label wraps the whole field, the end slot's button too: name it by the label alone.
+        aria-label={label}
+        className={classes.join(' ')}
+        style={{ '--text-field-lines': lines } as CSSProperties}
+        rows={1}
+        autoGrow
+      >
+        {startIcon}
+        {endPart}
+      </IonTextarea>
+    );
+  }
   return (
     <IonInput
+      {...shared}
       className={classes.join(' ')}
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      mode="md"
-      value={value}
       type={type}
-      inputmode={inputMode ?? defaultInputMode(kind)}
       autocomplete={autocomplete as never}
-      enterkeyhint={enterKeyHint}
-      maxlength={maxLength}
-      disabled={disabled}
-      helperText={helper}
-      errorText={error ?? undefined}
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
       onKeyDown={(e) => {
         if (e.key === 'Enter' && onEnter) {
           e.preventDefault();
@@ -82,7 +121,7 @@ export function TextField({
         }
       }}
     >
-      {icon && <Icon slot="start" className="text-field__icon" icon={icon} />}
+      {startIcon}
       {password && (
         <IconButton
           slot="end"
@@ -93,7 +132,7 @@ export function TextField({
           onClick={() => setRevealed((r) => !r)}
         />
       )}
-      {end && <span slot="end">{end}</span>}
+      {endPart}
     </IonInput>
   );
 }

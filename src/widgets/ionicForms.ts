@@ -12,7 +12,11 @@ import type {
   IonInputCustomEvent,
   IonRadioCustomEvent,
   IonRadioGroupCustomEvent,
+  IonSelectCustomEvent,
+  IonTextareaCustomEvent,
   RadioGroupChangeEventDetail,
+  SelectChangeEventDetail,
+  TextareaInputEventDetail,
 } from '@ionic/core';
 import type { Components } from '@ionic/core/components';
 import {
@@ -31,6 +35,18 @@ import {
   IonRadio as IonRadioElement,
   defineCustomElement as defineRadio,
 } from '@ionic/core/components/ion-radio.js';
+import {
+  IonSelectOption as IonSelectOptionElement,
+  defineCustomElement as defineSelectOption,
+} from '@ionic/core/components/ion-select-option.js';
+import {
+  IonSelect as IonSelectElement,
+  defineCustomElement as defineSelect,
+} from '@ionic/core/components/ion-select.js';
+import {
+  IonTextarea as IonTextareaElement,
+  defineCustomElement as defineTextarea,
+} from '@ionic/core/components/ion-textarea.js';
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
@@ -101,4 +117,40 @@ export const IonCheckbox = createComponent<
   react: React,
   events: { onIonChange: event<IonCheckboxCustomEvent<CheckboxChangeEventDetail>>('ionChange') },
   defineCustomElement: defineCheckbox,
+});
+
+export const IonTextarea = createComponent<
+  IonTextareaElement,
+  { onIonInput: EventName<IonTextareaCustomEvent<TextareaInputEventDetail>> },
+  Components.IonTextarea
+>({
+  tagName: 'ion-textarea',
+  elementClass: IonTextareaElement,
+  react: React,
+  events: { onIonInput: event<IonTextareaCustomEvent<TextareaInputEventDetail>>('ionInput') },
+  defineCustomElement: defineTextarea,
+});
+
+export const IonSelect = createComponent<
+  IonSelectElement,
+  { onIonChange: EventName<IonSelectCustomEvent<SelectChangeEventDetail>> },
+  Components.IonSelect
+>({
+  tagName: 'ion-select',
+  elementClass: IonSelectElement,
+  react: React,
+  events: { onIonChange: event<IonSelectCustomEvent<SelectChangeEventDetail>>('ionChange') },
+  defineCustomElement: defineSelect,
+});
+
+export const IonSelectOption = createComponent<
+  IonSelectOptionElement,
+  Record<never, never>,
+  Components.IonSelectOption
+>({
+  tagName: 'ion-select-option',
+  elementClass: IonSelectOptionElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineSelectOption,
 });

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../../../src/platform/http';
 import { buildServer } from '../app';
+import { normaliseAnswer, verifySecret } from '../secrets';
 import { RawBody, fieldsOf, form, inject, startServer, type TestServer } from '../test/testServer';
 
 let server: TestServer;
@@ -130,10 +131,11 @@ describe('development routes', () => {
       inject(app, 'POST', '/dev/reset'),
       inject(app, 'POST', '/dev/faults', { path: 'offers', status: 500 }),
       inject(app, 'POST', '/dev/orders/1/status', { status: 3 }),
+      inject(app, 'GET', '/dev/accounts?phone=0911111111'),
     ]);
     const offers = await inject(app, 'GET', '/api/offers');
     await app.close();
-    expect(replies.map((r) => r.status)).toEqual([404, 404, 404]);
+    expect(replies.map((r) => r.status)).toEqual([404, 404, 404, 404]);
     expect(offers.status).toBe(200);
   });
 });
@@ -221,5 +223,56 @@ describe('development routes and web pages', () => {
       'access-control-request-method': 'POST',
     });
     expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('the stored accounts', () => {
+  interface Stored {
+    id: number;
+    name: string;
+    question_id: number | null;
+    answer_hash: string | null;
+    password_hash: string | null;
+    addresses: string[];
+  }
+
+  async function stored(query: string): Promise<Stored[]> {
+    const reply = await inject(server.app, 'GET', `/dev/accounts?${query}`);
+    expect(reply.status).toBe(200);
+    return (JSON.parse(reply.body) as { accounts: Stored[] }).accounts;
+  }
+
+  it('lists the accounts of a phone with their secrets as hashes and their addresses', async () => {
+    const registered = await server.wire.register({
+      name: 'ريم',
+      phone: '0922334455',
+      password: 'سر-1',
+      address: 'المزة',
+      question_id: 2,
+      answer: ' دمشق ',
+      fcm_token: '',
+    });
+    const [account, ...others] = await stored('phone=0922334455');
+    expect(others).toEqual([]);
+    expect(account).toMatchObject({
+      id: fieldsOf(registered).user_id,
+      name: 'ريم',
+      question_id: 2,
+      addresses: ['المزة'],
+    });
+    expect(account.answer_hash).toMatch(/^scrypt\$/);
+    expect(account.answer_hash).not.toContain('دمشق');
+    expect(await verifySecret(normaliseAnswer('دمشق'), account.answer_hash)).toBe(true);
+    expect(await verifySecret('سر-1', account.password_hash)).toBe(true);
+    expect(await stored('phone=0900000000')).toEqual([]);
+  });
+
+  it.each([
+    ['neither a phone nor an e-mail', ''],
+    ['both', 'phone=09&email=a@b.c'],
+    ['an empty phone', 'phone='],
+    ['anything else', 'id=1'],
+  ])('refuses a look-up by %s', async (_case, query) => {
+    expect((await inject(server.app, 'GET', `/dev/accounts?${query}`)).status).toBe(400);
   });
 });

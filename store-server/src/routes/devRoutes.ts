@@ -1,6 +1,7 @@
 /**
  * Development-mode routes under /dev/ for tests: a fresh shop, moving an order to another
- * status, setting a customer's points, and injecting faults into API replies.
+ * status, setting a customer's points, injecting faults into API replies, and the stored
+ * records of the accounts with a phone or e-mail (what a journey checks after registering).
  */
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { MESSAGES } from '../errorReplies';
@@ -8,7 +9,7 @@ import type { Fault, FaultTable } from '../FaultTable';
 import { reseed } from '../seed';
 import type { ServerContext } from '../ServerContext';
 import { refuse, sendJson } from '../wire';
-import { idParams, integer, text, type IdParams } from './schemas';
+import { LIMITS, idParams, integer, text, type IdParams } from './schemas';
 
 const faultSchema = {
   body: {
@@ -35,6 +36,25 @@ const faultSchema = {
 };
 
 type FaultBody = Omit<Fault, 'times'> & { times?: number };
+
+const accountsSchema = {
+  querystring: {
+    type: 'object',
+    additionalProperties: false,
+    properties: { phone: text(LIMITS.phone, 1), email: text(254, 1) },
+    oneOf: [{ required: ['phone'] }, { required: ['email'] }],
+  },
+};
+
+interface AccountRow {
+  id: number;
+  name: string;
+  phone: string;
+  email: string | null;
+  question_id: number | null;
+  answer_hash: string | null;
+  password_hash: string | null;
+}
 
 /** Hosts that no DNS name stands behind, so that a page cannot rebind one to this server. */
 const ADDRESS_HOST = /^(?:localhost|[0-9.]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
@@ -78,6 +98,16 @@ export function devRoutes(
 ): FastifyPluginAsync {
   const setStatus = db.prepare('UPDATE orders SET status = ? WHERE id = ?');
   const setPoints = db.prepare('UPDATE users SET points = ? WHERE id = ?');
+  const accountColumns = 'id, name, phone, email, question_id, answer_hash, password_hash';
+  const accountsByPhone = db.prepare(
+    `SELECT ${accountColumns} FROM users WHERE phone = ? ORDER BY id`,
+  );
+  const accountsByEmail = db.prepare(
+    `SELECT ${accountColumns} FROM users WHERE email = ? ORDER BY id`,
+  );
+  const addressesOf = db.prepare(
+    'SELECT address FROM user_addresses WHERE user_id = ? ORDER BY id',
+  );
 
   return async (app) => {
     app.addHook('onRequest', refuseCrossSite(publicUrl));
@@ -117,6 +147,30 @@ export function devRoutes(
         const changed = setPoints.run(request.body.points, userId).changes;
         if (changed === 0) return refuse(reply, 404, 'المستخدم غير موجود');
         return sendJson(reply, 200, { user_id: userId, points: request.body.points });
+      },
+    );
+
+    // Secrets are shown as stored: their hashes, which is what a check of the storing needs.
+    app.get<{ Querystring: { phone?: string; email?: string } }>(
+      '/accounts',
+      { schema: accountsSchema },
+      async (request, reply) => {
+        const { phone, email } = request.query;
+        const rows = (
+          phone !== undefined ? accountsByPhone.all(phone) : accountsByEmail.all(email)
+        ) as AccountRow[];
+        return sendJson(reply, 200, {
+          accounts: rows.map((row) => ({
+            id: row.id,
+            name: row.name,
+            phone: row.phone,
+            email: row.email,
+            question_id: row.question_id,
+            answer_hash: row.answer_hash,
+            password_hash: row.password_hash,
+            addresses: (addressesOf.all(row.id) as { address: string }[]).map((a) => a.address),
+          })),
+        });
       },
     );
 
