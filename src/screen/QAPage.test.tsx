@@ -72,7 +72,11 @@ describe('QAPage', () => {
       await app.user.type(await field(TEXTS.answer), answer);
     }
     await app.user.click(screen.getByRole('button', { name: TEXTS.create }));
-    expect(await findSnack()).toEqual({ text: TEXTS.chooseAndAnswer, error: false, success: false });
+    expect(await findSnack()).toEqual({
+      text: TEXTS.chooseAndAnswer,
+      error: false,
+      success: false,
+    });
     expect(registrations(app)).toEqual([]);
   });
 

@@ -35,7 +35,11 @@ describe('signing out from the drawer', () => {
     await app.user.click(within(drawer).getByRole('button', { name: 'تسجيل الخروج' }));
 
     expect(await screen.findByRole('heading', { name: LOGIN.title })).toBeInTheDocument();
-    expect(await findSnack()).toEqual({ text: 'تم تسجيل الخروج بنجاح', error: false, success: false });
+    expect(await findSnack()).toEqual({
+      text: 'تم تسجيل الخروج بنجاح',
+      error: false,
+      success: false,
+    });
     expect(screen.queryByRole('heading', { name: 'الرئيسية', hidden: true })).toBeNull();
     expect(screen.queryByRole('button', { name: 'الشاشة السابقة', hidden: true })).toBeNull();
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
