@@ -11,6 +11,7 @@ import { normaliseAnswer, verifySecret } from '../store-server/src/secrets';
 import {
   newCustomer,
   register,
+  signIn,
   signOut,
   signsIn,
   storedAccounts,
@@ -59,12 +60,6 @@ async function answerLocation(page: Page, granted: boolean) {
 async function signedOut(page: Page, screen: Locator, name: string) {
   await signOut(screen, name);
   await snackSays(page, 'تم تسجيل الخروج بنجاح');
-}
-
-async function signIn(screen: Locator, phone: string, password: string) {
-  await screen.getByRole('textbox', { name: 'رقم الهاتف', exact: true }).fill(phone);
-  await screen.getByLabel('كلمة المرور', { exact: true }).fill(password);
-  await screen.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
 }
 
 async function drawerShows(screen: Locator, name: string) {

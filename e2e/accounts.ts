@@ -86,6 +86,13 @@ export async function signOut(screen: Locator, name: string): Promise<void> {
   await screen.getByRole('heading', { name: 'تسجيل الدخول', exact: true }).waitFor();
 }
 
+/** Signs in on the sign-in screen shown, as a shopper types it. */
+export async function signIn(screen: Locator, phone: string, password: string): Promise<void> {
+  await screen.getByRole('textbox', { name: 'رقم الهاتف', exact: true }).fill(phone);
+  await screen.getByLabel('كلمة المرور', { exact: true }).fill(password);
+  await screen.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+}
+
 /**
  * To the sign-in screen as a shopper gets there: a customer made through the API is signed in
  * on this device (the id kept as the app keeps it), then signs out from the drawer.

@@ -5,12 +5,11 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { newCustomer, register } from './accounts';
+import { newCustomer, register, signIn, signOut } from './accounts';
 import {
   closeBrowser,
   dev,
   keepScreenshot,
-  openDrawer,
   signedInOnDevice,
   storefrontShown,
   withApp,
@@ -183,7 +182,8 @@ describe('following orders', () => {
   });
 
   it('shows no cancel button on an order the store has shipped once the history is fetched again', async () => {
-    const id = await register(newCustomer('سلمى حداد'));
+    const customer = newCustomer('سلمى حداد');
+    const id = await register(customer);
     const [product] = await availableProducts();
     const { orderId } = await placeOrder(id, [{ product, quantity: 2 }]);
 
@@ -194,10 +194,11 @@ describe('following orders', () => {
 
       await dev.setOrderStatus(orderId, 2);
       // Signing out and in again fetches the history anew.
-      const drawer = await openDrawer(screen);
-      await drawer.getByRole('button', { name: 'تسجيل الخروج', exact: true }).click();
+      await signOut(screen, customer.name);
+      await signIn(screen, customer.phone, customer.password);
       await storefrontShown(screen);
-      const again = await openProfile(page, screen, id);
+      await screen.getByRole('tab', { name: PROFILE_TAB, exact: true }).click();
+      const again = screen.getByRole('region', { name: 'الطلبات', exact: true });
       const shipped = again.getByRole('article', { name: `#${orderId}`, exact: true });
       await shipped.getByText('قيد التوصيل', { exact: true }).waitFor();
       expect(await shipped.getByRole('button', { name: 'إلغاء الطلب' }).count()).toBe(0);
