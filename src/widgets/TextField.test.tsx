@@ -50,7 +50,10 @@ describe('TextField', () => {
     await app.user.keyboard('{Enter}');
     const secret = await field('كلمة المرور');
     await waitFor(() => expect(secret).toHaveFocus());
-    await app.user.keyboard('سر-1{Enter}');
+    await app.user.keyboard('سر-1');
+    // Enter once the typed text is drawn, as a person sees it before submitting.
+    expect(await screen.findByText(' سامر |سر-1', { normalizer: (t) => t })).toBeInTheDocument();
+    await app.user.keyboard('{Enter}');
     expect(submitted).toEqual([[' سامر ', 'سر-1']]);
   });
 

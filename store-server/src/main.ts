@@ -27,8 +27,6 @@ async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  console.log(`store server listening on http://${host}:${address.port}`);
-
   const stop = () => {
     app.close().then(
       () => process.exit(0),
@@ -37,6 +35,8 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Said once the server can also be stopped: whoever waits for this line may stop it at once.
+  console.log(`store server listening on http://${host}:${address.port}`);
 }
 
 main().catch((error: unknown) => {
