@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 
-export type SnackTone = 'plain' | 'error';
+export type SnackTone = 'plain' | 'error' | 'success';
 
 export interface SnackOptions {
   tone?: SnackTone;

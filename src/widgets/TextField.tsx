@@ -1,9 +1,10 @@
 /**
  * A labelled text field on the toolkit's input: the right keyboard (`inputMode`), the
  * platform's autofill (`autocomplete`), the Enter key's label and action, and for passwords
- * an eye that shows or hides what was typed. Load it with the form screen that uses it.
+ * an eye that shows or hides what was typed; `TextAreaField` for text of several lines. Load
+ * them with the form screen that uses them.
  */
-import { IonInput } from './ionicForms';
+import { IonInput, IonTextarea } from './ionicForms';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { IconButton } from './Buttons';
@@ -29,8 +30,11 @@ export function TextField({
   error,
   maxLength,
   disabled = false,
+  hint,
+  labelHidden = false,
   end,
 }: {
+  /** Shown above the text (or, with `labelHidden`, only its name for assistive technology). */
   label: string;
   value: string;
   /** Every change of the text, as typed (untrimmed). */
@@ -50,6 +54,10 @@ export function TextField({
   error?: string | null;
   maxLength?: number;
   disabled?: boolean;
+  /** The grey example inside the field while it is empty. */
+  hint?: string;
+  /** The screen shows the field's title itself (or the hint says it all). */
+  labelHidden?: boolean;
   /** Something at the end of the field (a "الافتراضي" chip). */
   end?: ReactNode;
 }) {
@@ -61,8 +69,11 @@ export function TextField({
   return (
     <IonInput
       className={classes.join(' ')}
-      label={label}
-      labelPlacement="floating"
+      label={labelHidden ? undefined : label}
+      aria-label={labelHidden ? label : undefined}
+      // Without a label above, the hint shows at once rather than once the field is focused.
+      labelPlacement={labelHidden ? 'start' : 'floating'}
+      placeholder={hint}
       fill="outline"
       mode="md"
       value={value}
@@ -95,6 +106,37 @@ export function TextField({
       )}
       {end && <span slot="end">{end}</span>}
     </IonInput>
+  );
+}
+
+/** Text of several lines (an address), growing from `rows` lines as it is typed. */
+export function TextAreaField({
+  label,
+  value,
+  onChange,
+  rows = 2,
+  maxLength,
+}: {
+  label: string;
+  value: string;
+  /** Every change of the text, as typed (untrimmed). */
+  onChange: (value: string) => void;
+  rows?: number;
+  maxLength?: number;
+}) {
+  return (
+    <IonTextarea
+      className="text-field"
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      mode="md"
+      value={value}
+      rows={rows}
+      autoGrow
+      maxlength={maxLength}
+      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+    />
   );
 }
 

@@ -12,7 +12,12 @@ import type {
   IonInputCustomEvent,
   IonRadioCustomEvent,
   IonRadioGroupCustomEvent,
+  IonSelectCustomEvent,
+  IonTextareaCustomEvent,
   RadioGroupChangeEventDetail,
+  SelectChangeEventDetail,
+  TextareaChangeEventDetail,
+  TextareaInputEventDetail,
 } from '@ionic/core';
 import type { Components } from '@ionic/core/components';
 import {
@@ -31,6 +36,18 @@ import {
   IonRadio as IonRadioElement,
   defineCustomElement as defineRadio,
 } from '@ionic/core/components/ion-radio.js';
+import {
+  IonSelectOption as IonSelectOptionElement,
+  defineCustomElement as defineSelectOption,
+} from '@ionic/core/components/ion-select-option.js';
+import {
+  IonSelect as IonSelectElement,
+  defineCustomElement as defineSelect,
+} from '@ionic/core/components/ion-select.js';
+import {
+  IonTextarea as IonTextareaElement,
+  defineCustomElement as defineTextarea,
+} from '@ionic/core/components/ion-textarea.js';
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
@@ -101,4 +118,52 @@ export const IonCheckbox = createComponent<
   react: React,
   events: { onIonChange: event<IonCheckboxCustomEvent<CheckboxChangeEventDetail>>('ionChange') },
   defineCustomElement: defineCheckbox,
+});
+
+export const IonSelect = createComponent<
+  IonSelectElement,
+  {
+    onIonChange: EventName<IonSelectCustomEvent<SelectChangeEventDetail>>;
+    onIonDismiss: EventName<IonSelectCustomEvent<void>>;
+  },
+  Components.IonSelect
+>({
+  tagName: 'ion-select',
+  elementClass: IonSelectElement,
+  react: React,
+  events: {
+    onIonChange: event<IonSelectCustomEvent<SelectChangeEventDetail>>('ionChange'),
+    onIonDismiss: event<IonSelectCustomEvent<void>>('ionDismiss'),
+  },
+  defineCustomElement: defineSelect,
+});
+
+export const IonSelectOption = createComponent<
+  IonSelectOptionElement,
+  Record<never, never>,
+  Components.IonSelectOption
+>({
+  tagName: 'ion-select-option',
+  elementClass: IonSelectOptionElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineSelectOption,
+});
+
+export const IonTextarea = createComponent<
+  IonTextareaElement,
+  {
+    onIonInput: EventName<IonTextareaCustomEvent<TextareaInputEventDetail>>;
+    onIonChange: EventName<IonTextareaCustomEvent<TextareaChangeEventDetail>>;
+  },
+  Components.IonTextarea
+>({
+  tagName: 'ion-textarea',
+  elementClass: IonTextareaElement,
+  react: React,
+  events: {
+    onIonInput: event<IonTextareaCustomEvent<TextareaInputEventDetail>>('ionInput'),
+    onIonChange: event<IonTextareaCustomEvent<TextareaChangeEventDetail>>('ionChange'),
+  },
+  defineCustomElement: defineTextarea,
 });
