@@ -267,61 +267,63 @@ function CartItemCard({
   const [note, setNote] = useState(line.note ?? '');
   const atOne = line.quantity <= 1;
   return (
-    <article className="cart-card" role="listitem" aria-label={item.name}>
-      <div className="cart-card__row">
-        <CheckBox
-          label={`${TEXTS.select} ${item.name}`}
-          labelHidden
-          checked={selected}
-          onChange={onSelect}
-        />
-        <ProductPicture
-          className="cart-card__picture"
-          src={item.picture}
-          alt={item.name}
-          fallback="logo"
-          placeholder="grey"
-        />
-        <div className="cart-card__info">
-          <h3 className="cart-card__name">{item.name}</h3>
-          <p className="cart-card__price">{`${item.price} ${CURRENCY}`}</p>
-          <p className="cart-card__total">{pounds(item.price * line.quantity)}</p>
-        </div>
-      </div>
-      <div className="cart-card__row">
-        <div className="cart-card__stepper" role="group" aria-label={TEXTS.quantity}>
-          <IconButton
-            className={`cart-card__step${atOne ? ' cart-card__step--off' : ''}`}
-            icon={remove}
-            label={TEXTS.decrease}
-            disabled={atOne}
-            onClick={() => onStep(-1)}
-          />
-          <span className="cart-card__quantity" aria-live="polite">
-            {line.quantity}
-          </span>
-          <IconButton
-            className="cart-card__step"
-            icon={add}
-            label={TEXTS.increase}
-            onClick={() => onStep(1)}
-          />
-        </div>
-        <div className="cart-card__note">
-          <TextField
-            label={TEXTS.note}
+    <div role="listitem">
+      <article className="cart-card" aria-label={item.name}>
+        <div className="cart-card__row">
+          <CheckBox
+            label={`${TEXTS.select} ${item.name}`}
             labelHidden
-            hint={TEXTS.note}
-            value={note}
-            maxLength={500}
-            onChange={(text) => {
-              setNote(text);
-              writeNote(line, text);
-            }}
+            checked={selected}
+            onChange={onSelect}
           />
+          <ProductPicture
+            className="cart-card__picture"
+            src={item.picture}
+            alt={item.name}
+            fallback="logo"
+            placeholder="grey"
+          />
+          <div className="cart-card__info">
+            <h3 className="cart-card__name">{item.name}</h3>
+            <p className="cart-card__price">{`${item.price} ${CURRENCY}`}</p>
+            <p className="cart-card__total">{pounds(item.price * line.quantity)}</p>
+          </div>
         </div>
-      </div>
-    </article>
+        <div className="cart-card__row">
+          <div className="cart-card__stepper" role="group" aria-label={TEXTS.quantity}>
+            <IconButton
+              className={`cart-card__step${atOne ? ' cart-card__step--off' : ''}`}
+              icon={remove}
+              label={TEXTS.decrease}
+              disabled={atOne}
+              onClick={() => onStep(-1)}
+            />
+            <span className="cart-card__quantity" aria-live="polite">
+              {line.quantity}
+            </span>
+            <IconButton
+              className="cart-card__step"
+              icon={add}
+              label={TEXTS.increase}
+              onClick={() => onStep(1)}
+            />
+          </div>
+          <div className="cart-card__note">
+            <TextField
+              label={TEXTS.note}
+              labelHidden
+              hint={TEXTS.note}
+              value={note}
+              maxLength={500}
+              onChange={(text) => {
+                setNote(text);
+                writeNote(line, text);
+              }}
+            />
+          </div>
+        </div>
+      </article>
+    </div>
   );
 }
 

@@ -132,18 +132,23 @@ export function useCheckout({
 
   // Whichever cart screen is shown when the order is placed tells the outcome, also one opened
   // while it was on its way; a screen closed meanwhile tells nothing.
+  // (Told while the screen is mounted: the placing ends in a notification that re-draws the
+  // screen before the outcome arrives here.)
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const placing = orders.placing;
   useEffect(() => {
     if (!placing) return;
-    let shown = true;
     void placing.then((result) => {
-      if (!shown) return;
+      if (!mounted.current) return;
       if (result.success) latest.current.onPlaced();
       setOutcome(result);
     });
-    return () => {
-      shown = false;
-    };
   }, [placing]);
 
   const afterClose = () => {

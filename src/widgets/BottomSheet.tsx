@@ -10,6 +10,8 @@ import { createPortal } from 'react-dom';
 import { useModal } from './useModal';
 import './BottomSheet.css';
 
+export const HANDLE_LABEL = 'تغيير ارتفاع النافذة';
+
 export function BottomSheet({
   isOpen,
   onClose,
@@ -32,6 +34,11 @@ export function BottomSheet({
   children: ReactNode;
 }) {
   const fit = heights === 'content';
+  const named = (host: HTMLElement) =>
+    host
+      .closest('ion-modal')
+      ?.shadowRoot?.querySelector('.modal-handle')
+      ?.setAttribute('aria-label', HANDLE_LABEL);
   const modal = useModal({
     isOpen,
     options: {
@@ -41,6 +48,8 @@ export function BottomSheet({
       initialBreakpoint: fit ? 1 : initialHeight,
       handle: true,
     },
+    // The toolkit names the handle in English only.
+    onDidPresent: () => named(modal.host),
     onClose,
   });
   if (!modal.shown) return null;
