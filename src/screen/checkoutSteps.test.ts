@@ -69,6 +69,16 @@ describe('locate', () => {
       0,
     ],
     [
+      'a browser refuses the position itself',
+      {
+        permission: 'prompt',
+        afterRequest: 'prompt',
+        position: Object.assign(new Error('User denied Geolocation'), { code: 1 }),
+      },
+      LOCATION_FAILURES.refused,
+      1,
+    ],
+    [
       'the position cannot be had',
       { position: new Error('انتهت مهلة تحديد الموقع') },
       'انتهت مهلة تحديد الموقع',
@@ -80,14 +90,16 @@ describe('locate', () => {
     expect(location.requests).toBe(requests);
   });
 
-  it.each<[LocationPermission, number]>([
-    ['granted', 0],
-    ['prompt', 1],
-    ['denied', 1],
+  it.each<[LocationPermission, LocationPermission, number]>([
+    ['granted', 'granted', 0],
+    ['prompt', 'granted', 1],
+    ['denied', 'granted', 1],
+    // A browser: it asks when the position is requested.
+    ['prompt', 'prompt', 1],
   ])(
-    'with the permission %s asks %i times and gives the position and its address',
-    async (permission, requests) => {
-      const { location, geocoder } = device({ permission });
+    'with the permission %s, then %s, asks %i times and gives the position and its address',
+    async (permission, afterRequest, requests) => {
+      const { location, geocoder } = device({ permission, afterRequest });
       expect(await locate(location, geocoder)).toEqual({
         position: { lat: 33.5138, lng: 36.2765 },
         address: 'شارع بغداد, المزرعة, دمشق',

@@ -35,10 +35,14 @@ export const LOCATION_FAILURES = {
 
 export type Located = { position: Position; address: string } | { failure: string };
 
+/** The code of a position refused by the person (the web's PERMISSION_DENIED). */
+const POSITION_REFUSED = 1;
+
 /**
  * The device's position and the address found there (empty when the geocoder has none or
  * fails, which never fails the step). The permission is asked for when it was refused once
- * or never asked (a browser, a phone that never asked), never when refused for good.
+ * or never asked (a browser, a phone that never asked), never when refused for good. A
+ * browser asks only when the position is requested: a request still at "prompt" goes on.
  */
 export async function locate(location: Location, geocoder: Geocoder): Promise<Located> {
   let position: Position;
@@ -49,10 +53,13 @@ export async function locate(location: Location, geocoder: Geocoder): Promise<Lo
     if (permission === 'denied' || permission === 'prompt') {
       permission = await location.requestPermission();
       if (permission === 'deniedForever') return { failure: LOCATION_FAILURES.refusedForever };
-      if (permission !== 'granted') return { failure: LOCATION_FAILURES.refused };
+      if (permission === 'denied') return { failure: LOCATION_FAILURES.refused };
     }
     position = await location.currentPosition();
   } catch (e) {
+    if ((e as { code?: unknown } | null)?.code === POSITION_REFUSED) {
+      return { failure: LOCATION_FAILURES.refused };
+    }
     return { failure: ownText(e) };
   }
   let address = '';
