@@ -5,6 +5,8 @@ export interface Customer {
   name: string;
   phone: string;
   password: string;
+  /** Saved as the account's first delivery address. */
+  address?: string;
 }
 
 let made = 0;

@@ -188,6 +188,9 @@ export const dev = {
   async setOrderStatus(orderId: number, status: number): Promise<void> {
     await post(`/dev/orders/${orderId}/status`, { status });
   },
+  async setPoints(userId: number, points: number): Promise<void> {
+    await post(`/dev/users/${userId}/points`, { points });
+  },
 };
 
 async function post(path: string, body: unknown): Promise<void> {
