@@ -5,7 +5,11 @@
  * - M: from the tap on the cart tab to the first frame after the cart screen is drawn with
  *   its 50 lines (40 products and 10 offers; pictures in boxes of their own size), the
  *   screen's code already fetched as it is once the storefront is idle;
- * - S: from the tap on "حفظ ومتابعة" to the first frame after the checkout sheet is gone.
+ * - S: from the tap on "حفظ ومتابعة" to the first frame after the checkout sheet is gone
+ *   (the toolkit's own leave animation takes 200 ms of it).
+ *
+ * A floor is measured in the same slowed page: 50 plain cards of the same texts and pictures
+ * put in the document at once, to the frame after.
  *
  * Each run is a fresh session: the cart is filled through the storefront and the offers
  * screen at full speed, then the CPU is slowed and the two taps are timed, cold (5 sessions,
@@ -18,7 +22,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildAppFor } from '../e2e/buildApp';
-import { launchChromium, median } from './browserBench';
+import { launchChromium, median, PICTURE, send, TYPES } from './browserBench';
 
 const PRODUCTS = 40;
 const OFFERS = 10;
@@ -78,24 +82,6 @@ const OFFER_LIST = JSON.stringify({
   })),
 });
 
-/** A tiny grey PNG for every picture. */
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=',
-  'base64',
-);
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-};
-
-const JSON_TYPE = 'application/json';
-
 /** The few store endpoints the storefront and the cart ask for. */
 const API: Record<string, string> = {
   'categories-with-products': CATALOGUE,
@@ -104,17 +90,12 @@ const API: Record<string, string> = {
   'sham-cash': '{"data":{"account_id":"SC1","account_image":null}}',
 };
 
-function send(res: ServerResponse, status: number, type: string, body: string | Buffer) {
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
-  res.end(body);
-}
-
 function handler(dist: string) {
   return (req: IncomingMessage, res: ServerResponse) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://bench').pathname);
     if (path.startsWith('/api/')) {
       const body = API[path.slice('/api/'.length)];
-      return send(res, body ? 200 : 404, JSON_TYPE, body ?? '{"message":"not here"}');
+      return send(res, body ? 200 : 404, TYPES['.json'], body ?? '{"message":"not here"}');
     }
     if (path.startsWith('/category/') || path.startsWith('/offers/')) {
       return send(res, 200, TYPES['.png'], PICTURE);
@@ -172,6 +153,36 @@ async function mark(page: Page, name: string): Promise<number> {
   );
 }
 
+/** Plain DOM: 50 cards of a picture and four texts, timed to the frame after. */
+function plainCards(): Promise<number> {
+  return new Promise((resolve) => {
+    const start = performance.now();
+    const list = document.createElement('div');
+    for (let i = 0; i < 50; i++) {
+      const card = document.createElement('article');
+      const picture = document.createElement('img');
+      picture.width = 70;
+      picture.height = 70;
+      picture.src = `/category/p${i + 1}.png`;
+      card.append(picture);
+      for (const text of [`منتج تجريبي رقم ${i + 1}`, `${1000 * (i + 1)} ل.س`, '1', 'ملاحظة']) {
+        const p = document.createElement('p');
+        p.textContent = text;
+        card.append(p);
+      }
+      list.append(card);
+    }
+    document.body.append(list);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const took = performance.now() - start;
+        list.remove();
+        resolve(took);
+      }),
+    );
+  });
+}
+
 async function closeAddedDialog(page: Page, message: string) {
   await page.getByText(message).waitFor();
   await page.getByRole('button', { name: 'حسناً', exact: true }).click();
@@ -218,6 +229,7 @@ async function main(): Promise<void> {
     console.log(`cart: ${PRODUCTS} products and ${OFFERS} offers; CPU ${CPU_SLOWDOWN}x slower`);
     const carts: number[] = [];
     const sheets: number[] = [];
+    const floors: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({
         viewport: FILLING,
@@ -244,16 +256,24 @@ async function main(): Promise<void> {
       await page.waitForTimeout(500);
       await save.tap();
       const sheet = (await mark(page, 'sheetGone')) - (await mark(page, 'saveTap'));
+      const floor = await page.evaluate(plainCards);
       await context.close();
       carts.push(cart);
       sheets.push(sheet);
-      console.log(`run ${i + 1}: cart ${cart.toFixed(0)} ms, sheet ${sheet.toFixed(0)} ms`);
+      floors.push(floor);
+      console.log(
+        `run ${i + 1}: cart ${cart.toFixed(0)} ms (plain DOM ${floor.toFixed(0)} ms), sheet ${sheet.toFixed(0)} ms`,
+      );
     }
     const m = median(carts);
     const s = median(sheets);
+    const f = median(floors);
     console.log(
       `median: cart drawn ${m.toFixed(0)} ms after the tap (${Math.min(...carts).toFixed(0)}–${Math.max(...carts).toFixed(0)}); ` +
         `sheet gone ${s.toFixed(0)} ms after the tap (${Math.min(...sheets).toFixed(0)}–${Math.max(...sheets).toFixed(0)})`,
+    );
+    console.log(
+      `plain DOM cards ${f.toFixed(0)} ms: the cart takes ${(m / f).toFixed(1)}x the floor`,
     );
     console.log(`cart ms ${m.toFixed(0)} sheet ms ${s.toFixed(0)}`);
   } finally {
