@@ -5,34 +5,12 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { box, bottom, overlap, readWhole, right } from './boxes';
 import { closeBrowser, dev, keepScreenshot, withApp } from './browser';
 import { addProduct, answerSheet, openCart, overlay, signedIn } from './cart';
 
 afterAll(closeBrowser);
 beforeEach(() => dev.reset());
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const right = (b: Box) => b.x + b.width;
-const bottom = (b: Box) => b.y + b.height;
-const overlap = (a: Box, b: Box) =>
-  a.x < right(b) - 0.5 && b.x < right(a) - 0.5 && a.y < bottom(b) - 0.5 && b.y < bottom(a) - 0.5;
-
-async function box(l: Locator): Promise<Box> {
-  const b = await l.boundingBox();
-  if (!b) throw new Error('not on screen');
-  return b;
-}
-
-/** Whether the element's text fits its own box, not cut or hidden by an ellipsis. */
-function readWhole(l: Locator): Promise<boolean> {
-  return l.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5);
-}
 
 /** The named parts lie inside `outer` and none covers another. */
 async function apart(outer: Locator, parts: Record<string, Locator>) {
