@@ -191,8 +191,9 @@ export function CartPage() {
                   <Virtuoso
                     customScrollParent={scroller}
                     totalCount={cards.length}
-                    // Cards of a few lines ahead are drawn before they scroll into view.
-                    increaseViewportBy={{ top: 400, bottom: 800 }}
+                    // About one card ahead each way is drawn before it scrolls into view:
+                    // every card more is drawn before the tab first shows.
+                    increaseViewportBy={{ top: 200, bottom: 200 }}
                     computeItemKey={(i) => lineKey(cards[i].line)}
                     itemContent={(i) => {
                       const { line, position, item } = cards[i];
