@@ -1,4 +1,5 @@
 /** Running benchmark code in Chromium: the project's own modules bundled for the page. */
+import type { ServerResponse } from 'node:http';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
@@ -45,4 +46,29 @@ export async function launchChromium(): Promise<Browser> {
     headless: true,
     args: CHROMIUM_ARGS,
   });
+}
+
+/** Every picture a bench serves: a tiny grey PNG (raster pictures, decoded off the main thread). */
+export const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** Content types of the built app's files, by ending. */
+export const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.json': 'application/json',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** Answers a bench server's request, never from a cache. */
+export function send(res: ServerResponse, status: number, type: string, body: string | Buffer) {
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+  res.end(body);
 }

@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildAppFor } from '../e2e/buildApp';
-import { launchChromium, median } from './browserBench';
+import { launchChromium, median, PICTURE, send, TYPES } from './browserBench';
 import { catalogueJson } from './catalogueFixture';
 
 const PRODUCTS = 10_000;
@@ -35,29 +35,6 @@ const OFFERS = JSON.stringify(
     price: 10_000 * id,
   })),
 );
-
-/** Every picture: a tiny grey PNG (product photographs are raster pictures, decoded off the main thread). */
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=',
-  'base64',
-);
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.json': 'application/json',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-function send(res: ServerResponse, status: number, type: string, body: string | Buffer) {
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
-  res.end(body);
-}
 
 /** The store's few endpoints the storefront asks for, and the built app. */
 function handler(dist: string, catalogue: string) {

@@ -1,31 +1,8 @@
-import type { Locator } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { box, bottom, overlap, readWhole, right, type Box } from './boxes';
 import { closeBrowser, storefrontShown, withApp } from './browser';
 
 afterAll(closeBrowser);
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const bottom = (b: Box) => b.y + b.height;
-const right = (b: Box) => b.x + b.width;
-const overlap = (a: Box, b: Box) =>
-  a.x < right(b) && b.x < right(a) && a.y < bottom(b) && b.y < bottom(a);
-
-async function box(l: Locator): Promise<Box> {
-  const b = await l.boundingBox();
-  if (!b) throw new Error('not on screen');
-  return b;
-}
-
-/** Whether the element's text fits its own box, not cut or hidden by an ellipsis. */
-function readWhole(l: Locator): Promise<boolean> {
-  return l.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5);
-}
 
 describe('the sub-category page', () => {
   it.each([360, 412, 601, 800])(

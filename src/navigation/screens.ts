@@ -45,6 +45,9 @@ const SCREENS = {
   FavoritesPage: entry(() => import('../screen/FavoritesPage').then((m) => m.FavoritesPage), {
     preload: true,
   }),
+  CartPage: entry(() => import('../screen/CartPage').then((m) => m.CartPage), {
+    preload: true,
+  }),
   AboutUsPage: entry(() => import('../screen/AboutUsPage').then((m) => m.AboutUsPage)),
   AdsPage: entry(() => import('../screen/AdsPage').then((m) => m.AdsPage)),
   AdDetailsPage: entry(() => import('../screen/AdDetailsPage').then((m) => m.AdDetailsPage)),

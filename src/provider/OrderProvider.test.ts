@@ -10,7 +10,7 @@ import {
   NO_CART_MESSAGE,
   OrderProvider,
   TIMEOUT_MESSAGE,
-  type OrderAccount,
+  type PlacingAccount,
 } from './OrderProvider';
 
 const DATE_TEXT = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.(\d{3}|\d{6})$/;
@@ -19,13 +19,13 @@ function line(productId: bigint, kind: string, price: number, quantity = 1): Ord
   return new OrderDetail({ productId, kind, quantity, price });
 }
 
-class FakeAccount implements OrderAccount {
-  user: { orders: Order[] } | null;
+class FakeAccount implements PlacingAccount {
+  user: { id: bigint; orders: Order[] } | null;
   points: number | null = null;
   notified = 0;
 
-  constructor(orders: Order[] | null = []) {
-    this.user = orders ? { orders } : null;
+  constructor(orders: Order[] | null = [], id = 42n) {
+    this.user = orders ? { id, orders } : null;
   }
 
   setPoint(points: number): void {
@@ -191,6 +191,28 @@ describe('OrderProvider cart', () => {
       expect(lines(provider)).toEqual(expected);
       expect(provider.order!.totalPrice).toBe(total);
     });
+  });
+
+  it('changes and removes the very lines given, also beside lines of the same item', () => {
+    const first = new OrderDetail({ productId: 5n, kind: 'product', quantity: 1, price: 100 });
+    const second = new OrderDetail({ productId: 5n, kind: 'product', quantity: 3, price: 100 });
+    const offer = line(5n, 'offer', 1000);
+    const { provider } = setup(first, second, offer);
+    const notes = countNotifications(provider);
+
+    provider.changeLineQuantity(second, 1);
+    provider.changeLineQuantity(offer, -1);
+    expect(provider.order!.items.map((d) => d.quantity)).toEqual([1, 4, 0]);
+    expect(provider.order!.totalPrice).toBe(500);
+    expect(notes.count).toBe(4);
+
+    provider.removeLines([second, offer]);
+    expect(provider.order!.items).toEqual([first]);
+    expect(provider.order!.totalPrice).toBe(100);
+    // A line no longer in the cart changes nothing.
+    provider.changeLineQuantity(second, 1);
+    expect(second.quantity).toBe(4);
+    expect(provider.order!.totalPrice).toBe(100);
   });
 
   it('keeps an emptied cart, which a later line reuses with its first details', () => {
@@ -451,6 +473,80 @@ describe('OrderProvider.sendOrder', () => {
     gate.release();
     await sending;
     expect(provider.isLoading).toBe(false);
+  });
+});
+
+describe('OrderProvider.placeOrder', () => {
+  function cartOfSomeoneSignedOut() {
+    const store = setup(line(5n, 'product', 300, 2), line(8n, 'offer', 350));
+    // Filled before signing in: the cart was made for nobody.
+    store.provider.order!.userId = -1n;
+    return store;
+  }
+
+  it('sends for the signed-in customer, then files the order in the history and empties the cart', async () => {
+    const { http, provider } = cartOfSomeoneSignedOut();
+    http.on('POST', 'order', jsonReply(201, { order_id: 55, points: 120 }));
+    const earlier = new Order({
+      id: 3n,
+      userId: 42n,
+      status: 3,
+      orderDate: '',
+      totalPrice: 1,
+      address: '',
+      phone: '',
+      items: [],
+      paymentMethod: 'cash',
+    });
+    const account = new FakeAccount([earlier]);
+    const cart = provider.order!;
+
+    expect(await provider.placeOrder(account)).toEqual({ success: true });
+    expect(JSON.parse(http.sent('POST', 'order')[0].body!).user_id).toBe(42);
+    expect(account.user!.orders).toEqual([earlier, cart]);
+    expect(cart.id).toBe(55n);
+    // Its lines are the cart's, emptied with it; the history loads them from the store.
+    expect(cart.items).toEqual([]);
+    expect(provider.order).toBeNull();
+    expect(account.points).toBe(120);
+    expect(provider.placing).toBeNull();
+  });
+
+  it.each<[string, HttpResponse | (() => never)]>([
+    ['a refusal', jsonReply(422, { message: 'تغيّر السعر' })],
+    [
+      'a lost connection',
+      () => {
+        throw networkDown();
+      },
+    ],
+  ])('keeps the cart after %s and files nothing', async (_what, answer) => {
+    const { http, provider } = cartOfSomeoneSignedOut();
+    http.on('POST', 'order', answer);
+    const account = new FakeAccount();
+    const cart = provider.order!;
+    const result = await provider.placeOrder(account);
+    expect(result.success).toBe(false);
+    expect(provider.order).toBe(cart);
+    expect(cart.items).toHaveLength(2);
+    expect(account.user!.orders).toEqual([]);
+    expect(provider.placing).toBeNull();
+  });
+
+  it('joins the order being placed instead of sending the cart again', async () => {
+    const { http, provider } = cartOfSomeoneSignedOut();
+    const gate = held(jsonReply(201, { order_id: 55, points: 0 }));
+    http.on('POST', 'order', gate.answer);
+    const account = new FakeAccount();
+    const first = provider.placeOrder(account);
+    await settle();
+    expect(provider.placing).toBe(first);
+    const second = provider.placeOrder(account);
+    gate.release();
+    expect(await second).toEqual({ success: true });
+    expect(await first).toEqual({ success: true });
+    expect(http.sent('POST', 'order')).toHaveLength(1);
+    expect(account.user!.orders).toHaveLength(1);
   });
 });
 

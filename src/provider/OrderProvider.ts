@@ -15,6 +15,11 @@ export interface OrderAccount {
   notifyListeners(): void;
 }
 
+/** Placing an order also needs the customer it is for. */
+export interface PlacingAccount extends OrderAccount {
+  readonly user: { readonly id: bigint; readonly orders: Order[] } | null;
+}
+
 /** What the cart uses of a reward. */
 export interface CartReward {
   readonly id: bigint;
@@ -82,6 +87,8 @@ export class OrderProvider extends ChangeNotifier {
   order: Order | null = null;
   /** A request for order lines or a cancellation is running. */
   isLoading = false;
+  /** The cart being placed, until the store's answer is in. */
+  placing: Promise<OperationResult> | null = null;
 
   constructor(private readonly api: StoreApi) {
     super();
@@ -167,6 +174,29 @@ export class OrderProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The quantity of one given line: the cart may hold two lines of the same product (lines
+   * are never merged), and a product and an offer may share an id.
+   */
+  changeLineQuantity(line: OrderDetail, step: number): void {
+    const order = this.order;
+    if (!order || !order.items.includes(line)) return;
+    line.quantity += step;
+    this.calculateTotalPrice();
+    this.notifyListeners();
+  }
+
+  /** Removes the given lines themselves, whatever other lines carry the same item. */
+  removeLines(lines: readonly OrderDetail[]): void {
+    const order = this.order;
+    if (!order) return;
+    for (let i = order.items.length - 1; i >= 0; i--) {
+      if (lines.includes(order.items[i])) order.items.splice(i, 1);
+    }
+    this.calculateTotalPrice();
+    this.notifyListeners();
+  }
+
   /** Empties the lines list itself (a history entry made from this cart shares it). */
   clearCart(): void {
     if (!this.order) return;
@@ -239,6 +269,36 @@ export class OrderProvider extends ChangeNotifier {
       }
       return { success: false, message: CONNECTION_MESSAGE };
     }
+  }
+
+  /**
+   * Places the cart for the signed-in customer: sends it and, once the store took it, files it
+   * at the end of the customer's history and empties the cart, whether or not a screen is still
+   * there to tell the shopper. A call while an order is being placed joins that one instead of
+   * sending the cart a second time.
+   */
+  placeOrder(account: PlacingAccount): Promise<OperationResult> {
+    if (this.placing) return this.placing;
+    const placing = this.#place(account).finally(() => {
+      this.placing = null;
+      this.notifyListeners();
+    });
+    this.placing = placing;
+    this.notifyListeners();
+    return placing;
+  }
+
+  async #place(account: PlacingAccount): Promise<OperationResult> {
+    const order = this.order;
+    if (order && account.user) order.userId = account.user.id;
+    const result = await this.sendOrder(account);
+    if (!result.success || !order) return result;
+    // The entry shares the cart's lines, which clearing empties: its lines are loaded from the
+    // store when it is opened.
+    account.user?.orders.push(order);
+    account.notifyListeners();
+    if (this.order === order) this.clearCart();
+    return result;
   }
 
   /**

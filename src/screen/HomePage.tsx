@@ -278,6 +278,8 @@ function TabContent({
       return <StorefrontTab selection={selection} onRefresh={onRefresh} />;
     case 1:
       return <Screens.FavoritesPage />;
+    case 2:
+      return <Screens.CartPage />;
     case 4:
       return <Screens.ProfilePage />;
     default:

@@ -10,6 +10,8 @@ import { createPortal } from 'react-dom';
 import { useModal } from './useModal';
 import './BottomSheet.css';
 
+export const HANDLE_LABEL = 'تغيير ارتفاع النافذة';
+
 export function BottomSheet({
   isOpen,
   onClose,
@@ -23,25 +25,41 @@ export function BottomSheet({
   onClose: () => void;
   /** The sheet's name for assistive technology. */
   label: string;
-  /** The shares of the screen height it rests at; 0 closes it. */
-  heights?: number[];
+  /**
+   * The shares of the screen height it rests at; 0 closes it. `content`: as tall as what it
+   * holds (up to most of the screen), closed by dragging it down.
+   */
+  heights?: number[] | 'content';
   initialHeight?: number;
   children: ReactNode;
 }) {
+  const fit = heights === 'content';
+  const named = (host: HTMLElement) =>
+    host
+      .closest('ion-modal')
+      ?.shadowRoot?.querySelector('.modal-handle')
+      ?.setAttribute('aria-label', HANDLE_LABEL);
   const modal = useModal({
     isOpen,
     options: {
-      cssClass: 'bottom-sheet',
+      cssClass: fit ? ['bottom-sheet', 'bottom-sheet--fit'] : 'bottom-sheet',
       htmlAttributes: { 'aria-label': label },
-      breakpoints: heights,
-      initialBreakpoint: initialHeight,
+      breakpoints: fit ? [0, 1] : heights,
+      initialBreakpoint: fit ? 1 : initialHeight,
       handle: true,
     },
+    // The toolkit names the handle in English only.
+    onDidPresent: () => named(modal.host),
     onClose,
   });
   if (!modal.shown) return null;
   return createPortal(
-    <IonContent className="bottom-sheet__content">{children}</IonContent>,
+    // A sheet as tall as its content measures that content, which a scrolling page would hide.
+    fit ? (
+      <div className="bottom-sheet__fit">{children}</div>
+    ) : (
+      <IonContent className="bottom-sheet__content">{children}</IonContent>
+    ),
     modal.host,
   );
 }

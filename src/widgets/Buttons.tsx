@@ -7,7 +7,7 @@ import type { ReactNode, Ref } from 'react';
 import { Icon } from './Icon';
 import './Buttons.css';
 
-export type ButtonTone = 'accent' | 'red' | 'grey' | 'dark';
+export type ButtonTone = 'accent' | 'red' | 'grey' | 'dark' | 'green' | 'orange' | 'blue';
 
 interface Common {
   onClick?: () => void;

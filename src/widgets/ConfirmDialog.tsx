@@ -73,7 +73,10 @@ export function ConfirmDialog({
         })),
       })
       .then(async (made) => {
-        if (closed) return;
+        if (closed) {
+          made.remove();
+          return;
+        }
         alert.current = made;
         void made.onWillDismiss().then(() => latest.current.onWillDismiss());
         void made.onDidDismiss().then(() => {

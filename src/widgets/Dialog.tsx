@@ -8,7 +8,9 @@
 import { useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { FilledButton, type ButtonTone } from './Buttons';
+import { CrossedIcon } from './CrossedIcon';
 import { Icon } from './Icon';
+import { Spinner } from './ScreenStates';
 import { useModal } from './useModal';
 import './Dialog.css';
 
@@ -21,7 +23,7 @@ export interface DialogButton {
   keepOpen?: boolean;
 }
 
-export type DialogIconTone = 'green' | 'red' | 'accent';
+export type DialogIconTone = 'green' | 'red' | 'accent' | 'blue' | 'orange';
 
 export function Dialog({
   isOpen,
@@ -31,6 +33,9 @@ export function Dialog({
   iconTone = 'green',
   buttons,
   dismissible = true,
+  iconCrossed = false,
+  busy = false,
+  wide = false,
   children,
 }: {
   isOpen: boolean;
@@ -40,9 +45,15 @@ export function Dialog({
   message: string;
   icon?: string;
   iconTone?: DialogIconTone;
+  /** The icon struck through (no network). */
+  iconCrossed?: boolean;
   buttons: readonly DialogButton[];
   /** False: no closing by a tap outside, Escape or the back button. */
   dismissible?: boolean;
+  /** A spinner in the icon's place: something is under way. */
+  busy?: boolean;
+  /** For a form: wider, its content scrolling between the message and the buttons. */
+  wide?: boolean;
   /** More content under the message (a field, a picture). */
   children?: ReactNode;
 }) {
@@ -50,31 +61,41 @@ export function Dialog({
   const modal = useModal({
     isOpen,
     dismissible,
-    options: { cssClass: 'app-dialog', htmlAttributes: { 'aria-label': message } },
+    options: {
+      cssClass: wide ? ['app-dialog', 'app-dialog--wide'] : 'app-dialog',
+      htmlAttributes: { 'aria-label': message },
+    },
     onDidPresent: () => first.current?.focus(),
     onClose,
   });
   if (!modal.shown) return null;
   return createPortal(
     <div className="app-dialog__body">
-      {icon && <Icon className={`app-dialog__icon app-dialog__icon--${iconTone}`} icon={icon} />}
+      {busy && <Spinner tone="red" />}
+      {icon && (
+        <span className={`app-dialog__icon app-dialog__icon--${iconTone}`}>
+          {iconCrossed ? <CrossedIcon icon={icon} /> : <Icon icon={icon} />}
+        </span>
+      )}
       <p className="app-dialog__text">{message}</p>
-      {children}
-      <div className="app-dialog__buttons">
-        {buttons.map((b, i) => (
-          <FilledButton
-            key={b.label}
-            tone={b.tone ?? 'accent'}
-            buttonRef={i === 0 ? first : undefined}
-            onClick={() => {
-              b.onClick?.();
-              if (!b.keepOpen) modal.dismiss();
-            }}
-          >
-            {b.label}
-          </FilledButton>
-        ))}
-      </div>
+      {children && <div className="app-dialog__content">{children}</div>}
+      {buttons.length > 0 && (
+        <div className="app-dialog__buttons">
+          {buttons.map((b, i) => (
+            <FilledButton
+              key={b.label}
+              tone={b.tone ?? 'accent'}
+              buttonRef={i === 0 ? first : undefined}
+              onClick={() => {
+                b.onClick?.();
+                if (!b.keepOpen) modal.dismiss();
+              }}
+            >
+              {b.label}
+            </FilledButton>
+          ))}
+        </div>
+      )}
     </div>,
     modal.host,
   );

@@ -35,10 +35,13 @@ export function TextField({
   error,
   maxLength,
   disabled = false,
+  hint,
+  labelHidden = false,
   end,
   lines = 1,
   fieldRef,
 }: {
+  /** Shown above the text (or, with `labelHidden`, only its name for assistive technology). */
   label: string;
   value: string;
   /** Every change of the text, as typed (untrimmed). */
@@ -58,6 +61,10 @@ export function TextField({
   error?: string | null;
   maxLength?: number;
   disabled?: boolean;
+  /** The grey example inside the field while it is empty. */
+  hint?: string;
+  /** The screen shows the field's title itself (or the hint says it all). */
+  labelHidden?: boolean;
   /** Something at the end of the field (a "الافتراضي" chip, a button). */
   end?: ReactNode;
   /** More than one: a text area showing up to this many lines before it scrolls. */
@@ -112,6 +119,11 @@ export function TextField({
     <IonInput
       {...shared}
       className={classes.join(' ')}
+      label={labelHidden ? undefined : label}
+      aria-label={labelHidden ? label : undefined}
+      // Without a label above, the hint shows at once rather than once the field is focused.
+      labelPlacement={labelHidden ? 'start' : 'floating'}
+      placeholder={hint}
       type={type}
       autocomplete={autocomplete as never}
       onKeyDown={(e) => {

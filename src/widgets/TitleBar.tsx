@@ -1,13 +1,14 @@
 /**
- * A screen's title bar: the toolbar in the accent colour (or red), a control at the right,
- * the title, and something at the left. The home screen puts its menu and logo there; a
- * pushed screen its back arrow (`ScreenHeader`).
+ * A screen's title bar: the toolbar in the accent colour (or red, or white with dark text for
+ * a tab's own bar under the home screen's), a control at the right, the title, and something
+ * at the left. The home screen puts its menu and logo there; a pushed screen its back arrow
+ * (`ScreenHeader`).
  */
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './TitleBar.css';
 
-export type BarTone = 'accent' | 'red';
+export type BarTone = 'accent' | 'red' | 'white';
 
 export function TitleBar({
   title,

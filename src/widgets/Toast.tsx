@@ -22,7 +22,10 @@ export function Toast({ snack, onGone }: { snack: Snack; onGone: (id: number) =>
         cssClass: ['snack', `snack--${snack.tone}`],
       })
       .then(async (made) => {
-        if (replaced) return;
+        if (replaced) {
+          made.remove();
+          return;
+        }
         toast = made;
         void made.onDidDismiss().then(() => onGone(snack.id));
         await made.present();

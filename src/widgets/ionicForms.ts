@@ -16,6 +16,7 @@ import type {
   IonTextareaCustomEvent,
   RadioGroupChangeEventDetail,
   SelectChangeEventDetail,
+  TextareaChangeEventDetail,
   TextareaInputEventDetail,
 } from '@ionic/core';
 import type { Components } from '@ionic/core/components';
@@ -119,27 +120,21 @@ export const IonCheckbox = createComponent<
   defineCustomElement: defineCheckbox,
 });
 
-export const IonTextarea = createComponent<
-  IonTextareaElement,
-  { onIonInput: EventName<IonTextareaCustomEvent<TextareaInputEventDetail>> },
-  Components.IonTextarea
->({
-  tagName: 'ion-textarea',
-  elementClass: IonTextareaElement,
-  react: React,
-  events: { onIonInput: event<IonTextareaCustomEvent<TextareaInputEventDetail>>('ionInput') },
-  defineCustomElement: defineTextarea,
-});
-
 export const IonSelect = createComponent<
   IonSelectElement,
-  { onIonChange: EventName<IonSelectCustomEvent<SelectChangeEventDetail>> },
+  {
+    onIonChange: EventName<IonSelectCustomEvent<SelectChangeEventDetail>>;
+    onIonDismiss: EventName<IonSelectCustomEvent<void>>;
+  },
   Components.IonSelect
 >({
   tagName: 'ion-select',
   elementClass: IonSelectElement,
   react: React,
-  events: { onIonChange: event<IonSelectCustomEvent<SelectChangeEventDetail>>('ionChange') },
+  events: {
+    onIonChange: event<IonSelectCustomEvent<SelectChangeEventDetail>>('ionChange'),
+    onIonDismiss: event<IonSelectCustomEvent<void>>('ionDismiss'),
+  },
   defineCustomElement: defineSelect,
 });
 
@@ -153,4 +148,22 @@ export const IonSelectOption = createComponent<
   react: React,
   events: {},
   defineCustomElement: defineSelectOption,
+});
+
+export const IonTextarea = createComponent<
+  IonTextareaElement,
+  {
+    onIonInput: EventName<IonTextareaCustomEvent<TextareaInputEventDetail>>;
+    onIonChange: EventName<IonTextareaCustomEvent<TextareaChangeEventDetail>>;
+  },
+  Components.IonTextarea
+>({
+  tagName: 'ion-textarea',
+  elementClass: IonTextareaElement,
+  react: React,
+  events: {
+    onIonInput: event<IonTextareaCustomEvent<TextareaInputEventDetail>>('ionInput'),
+    onIonChange: event<IonTextareaCustomEvent<TextareaChangeEventDetail>>('ionChange'),
+  },
+  defineCustomElement: defineTextarea,
 });

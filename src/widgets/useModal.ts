@@ -55,7 +55,11 @@ export function useModal({
     void modalController
       .create({ ...options, component: host, backdropDismiss: dismissible })
       .then(async (made) => {
-        if (closed) return;
+        if (closed) {
+          // Closed again before it was made (a progress that ended at once): it never shows.
+          made.remove();
+          return;
+        }
         modal.current = made;
         made.addEventListener('ionModalDidPresent', () => latest.current.onDidPresent?.());
         void made.onWillDismiss().then(() => {

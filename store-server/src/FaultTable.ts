@@ -1,7 +1,8 @@
 /**
  * Faults injected into API replies in development mode, for testing how the app copes: a
  * status, a malformed or non-JSON body, a delay, or a dropped connection, for the next N
- * requests to one path.
+ * requests to one path; either in place of handling the request, or after it was handled (an
+ * order stored, its answer then lost).
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { JSON_TYPE } from './wire';
@@ -18,7 +19,11 @@ export interface Fault {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The request is handled first; the fault then applies to its answer. */
+  afterHandling?: boolean;
 }
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function matches(fault: Fault, method: string, path: string): boolean {
   if (fault.method && fault.method !== method) return false;
@@ -28,6 +33,8 @@ function matches(fault: Fault, method: string, path: string): boolean {
 
 export class FaultTable {
   private faults: Fault[] = [];
+  /** Requests being handled whose answer a fault waits for. */
+  private readonly waiting = new WeakMap<FastifyRequest, Fault>();
 
   add(fault: Fault): void {
     this.faults.push({ ...fault });
@@ -56,7 +63,11 @@ export class FaultTable {
     const path = request.url.slice('/api/'.length).split('?')[0];
     const fault = this.take(request.method, path);
     if (!fault) return;
-    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.afterHandling) {
+      this.waiting.set(request, fault);
+      return;
+    }
+    if (fault.delayMs) await pause(fault.delayMs);
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
@@ -68,5 +79,24 @@ export class FaultTable {
       .code(fault.status ?? 200)
       .type(fault.contentType ?? JSON_TYPE)
       .send(body);
+  };
+
+  /** onSend hook: applies a fault that waited for the request to be handled. */
+  readonly sendHook = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    payload: unknown,
+  ): Promise<unknown> => {
+    const fault = this.waiting.get(request);
+    if (!fault) return payload;
+    this.waiting.delete(request);
+    if (fault.delayMs) await pause(fault.delayMs);
+    if (fault.drop) {
+      request.raw.socket.destroy();
+      return payload;
+    }
+    if (fault.status === undefined && fault.body === undefined) return payload;
+    reply.code(fault.status ?? 200).type(fault.contentType ?? JSON_TYPE);
+    return fault.body ?? '{}';
   };
 }

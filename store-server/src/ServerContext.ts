@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './database';
 import type { FaultTable } from './FaultTable';
 import type { GoogleTokenVerifier } from './GoogleTokenVerifier';
+import type { RepeatOrders } from './RepeatOrders';
 
 export interface ServerContext {
   db: Db;
@@ -10,6 +11,8 @@ export interface ServerContext {
   google: GoogleTokenVerifier;
   /** Only in development mode. */
   faults: FaultTable | null;
+  /** Orders accepted lately, to recognise one sent again. */
+  repeats: RepeatOrders;
   /** How the app reaches this server, without a trailing "/" (http://127.0.0.1:8100). */
   publicUrl(request: FastifyRequest): string;
 }

@@ -13,6 +13,7 @@ import { devRoutes } from './routes/devRoutes';
 import { registerFileRoutes } from './routes/fileRoutes';
 import { orderRoutes } from './routes/orderRoutes';
 import { serviceRoutes } from './routes/serviceRoutes';
+import { RepeatOrders } from './RepeatOrders';
 import { seedIfEmpty } from './seed';
 import type { ServerContext } from './ServerContext';
 import { int64Keyword, registerBodyParsers } from './wire';
@@ -88,6 +89,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     dev: options.dev,
     faults,
+    repeats: new RepeatOrders(),
     google: new GoogleTokenVerifier({
       dev: options.dev,
       clientId: options.googleClientId,
@@ -99,7 +101,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerBodyParsers(app);
   installErrorHandler(app, !options.logger);
   if (options.dev) app.addHook('onRequest', devCors);
-  if (faults) app.addHook('onRequest', faults.hook);
+  if (faults) {
+    app.addHook('onRequest', faults.hook);
+    app.addHook('onSend', faults.sendHook);
+  }
 
   await app.register(catalogueRoutes(context), { prefix: '/api' });
   await app.register(accountRoutes(context), { prefix: '/api' });

@@ -77,6 +77,42 @@ describe('fault injection', () => {
     }
   });
 
+  it.each<[string, Record<string, number | boolean>, (outcome: unknown) => void]>([
+    [
+      'drops the connection',
+      { drop: true },
+      (e) => expect(e).toMatchObject({ name: 'HttpFailure', kind: 'network' }),
+    ],
+    ['answers a status', { status: 500 }, (r) => expect(r).toMatchObject({ status: 500 })],
+    ['holds the answer back', { delayMs: 400 }, (r) => expect(r).toMatchObject({ status: 200 })],
+  ])('handles the request first and then %s', async (_what, fault, answered) => {
+    const registered = await server.wire.register({
+      name: 'س',
+      phone: `07${String(Date.now()).slice(-8)}`,
+      password: 'pw',
+      address: '',
+      question_id: null,
+      answer: null,
+      fcm_token: '',
+    });
+    const userId = BigInt(fieldsOf(registered).user_id as number);
+    await addFault({ path: 'update-phone', afterHandling: true, ...fault });
+    const phoneNow = async () =>
+      (fieldsOf(await server.api.profile(userId)).User as Record<string, unknown>).phone;
+    let done = false;
+    const phone = `0999${String(userId).padStart(6, '0')}`;
+    const sent = server.api.updatePhone({ userId, phone }).then(
+      (r) => r,
+      (e: unknown) => e,
+    );
+    void sent.then(() => (done = true));
+    await vi.waitFor(async () => expect(await phoneNow()).toBe(phone));
+    if (fault.delayMs) expect(done).toBe(false);
+    answered(await sent);
+    // Only once.
+    expect((await server.api.updatePhone({ userId, phone: `${phone}1` })).status).toBe(200);
+  });
+
   it('forgets every fault on DELETE /dev/faults', async () => {
     await addFault({ path: 'support', status: 500, times: 5 });
     await inject(server.app, 'DELETE', '/dev/faults');
@@ -88,6 +124,7 @@ describe('fault injection', () => {
     ['an unknown setting', { path: 'support', status: 500, delay: 10 }],
     ['a status out of range', { path: 'support', status: 1000 }],
     ['drop set to false', { path: 'support', drop: false }],
+    ['only the moment', { path: 'support', afterHandling: true }],
     ['no path', { status: 500 }],
   ])('refuses a fault with %s', async (_what, fault) => {
     const reply = await inject(server.app, 'POST', '/dev/faults', fault);

@@ -25,6 +25,7 @@ const faultSchema = {
       contentType: text(200, 1),
       delayMs: integer(0, 120_000),
       drop: { const: true },
+      afterHandling: { type: 'boolean' },
     },
     anyOf: [
       { required: ['status'] },
@@ -93,7 +94,7 @@ function refuseCrossSite(publicUrl: ServerContext['publicUrl']) {
 }
 
 export function devRoutes(
-  { db, publicUrl }: ServerContext,
+  { db, publicUrl, repeats }: ServerContext,
   faults: FaultTable,
 ): FastifyPluginAsync {
   const setStatus = db.prepare('UPDATE orders SET status = ? WHERE id = ?');
@@ -115,6 +116,7 @@ export function devRoutes(
     app.post('/reset', async (_request, reply) => {
       reseed(db);
       faults.clear();
+      repeats.clear();
       return sendJson(reply, 200, { message: 'تمت إعادة تهيئة بيانات المتجر' });
     });
 

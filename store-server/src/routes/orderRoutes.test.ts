@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { real, type JsonObject, type JsonValue } from '../../../src/lib/json';
 import { POINT_TIERS, REWARDS } from '../seedCatalogue';
 import {
@@ -282,6 +282,83 @@ describe('placing an order', () => {
     expect(reply.status).toBe(400);
     expect(fieldsOf(reply).message).toMatch(/[\u0600-\u06FF]/);
     expect((await history(userId)).orders).toEqual([]);
+  });
+});
+
+describe('an order sent again', () => {
+  const items = (): Item[] => [{ ...available[0], quantity: 2, note: 'أحمر' }, offer];
+  const reward = REWARDS[0];
+
+  /** A customer with points for the reward, who has placed one order of `items`. */
+  async function placedOnce(overrides: JsonObject = {}) {
+    const userId = await customer(reward.pointCount * 3);
+    const body = orderBody(userId, items(), overrides);
+    const first = await server.wire.order(body);
+    expect(first.status).toBe(201);
+    return { userId, body, first: fieldsOf(first) };
+  }
+
+  it('is answered as the first one was within two minutes, and stored once', async () => {
+    const withReward = { reward_id: 1, total_price: real(priced(items(), reward.discount)) };
+    const { userId, body, first } = await placedOnce(withReward);
+    const points = await pointsOf(userId);
+    // The app writes the time of sending; a repeat carries a later one.
+    const again = await server.wire.order({ ...body, order_date: '2025-03-01 14:06:40.500' });
+    expect(again.status).toBe(201);
+    expect(fieldsOf(again)).toEqual(first);
+    expect((await history(userId)).orders).toHaveLength(1);
+    // The reward was paid for once.
+    expect(await pointsOf(userId)).toBe(points);
+  });
+
+  it.each<[string, (body: JsonObject, userId: number) => Promise<JsonObject> | JsonObject]>([
+    [
+      'another quantity',
+      (b) => orderBody(b.user_id as number, [{ ...items()[0], quantity: 3 }, offer]),
+    ],
+    [
+      'another note',
+      (b) => orderBody(b.user_id as number, [{ ...items()[0], note: 'أزرق' }, offer]),
+    ],
+    ['the lines in another order', (b) => orderBody(b.user_id as number, [...items()].reverse())],
+    [
+      'a reward',
+      (b) => ({ ...b, reward_id: 1, total_price: real(priced(items(), reward.discount)) }),
+    ],
+    ['ShamCash', (b) => ({ ...b, payment_method: 'sham_cash', transaction_id: 987654 })],
+    ['another customer', async (b) => ({ ...b, user_id: await customer() })],
+  ])('is a new order with %s', async (_what, change) => {
+    const { userId, body, first } = await placedOnce();
+    const next = await change(body, userId);
+    const reply = await server.wire.order(next);
+    expect(reply.status).toBe(201);
+    expect(fieldsOf(reply).order_id).not.toBe(first.order_id);
+    const owner = next.user_id as number;
+    expect((await history(owner)).orders).toHaveLength(owner === userId ? 2 : 1);
+  });
+
+  it('is a new order once the first one is cancelled', async () => {
+    const { userId, body, first } = await placedOnce();
+    const orderId = first.order_id as number;
+    expect((await server.wire.cancelOrder(BigInt(orderId), { user_id: userId })).status).toBe(200);
+    const again = fieldsOf(await server.wire.order(body));
+    expect(again.order_id).not.toBe(orderId);
+    expect((await history(userId)).orders).toHaveLength(2);
+  });
+
+  it('is a new order two minutes after the first', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2025-03-01T12:00:00Z'));
+      const { userId, body, first } = await placedOnce();
+      vi.setSystemTime(new Date('2025-03-01T12:01:59Z'));
+      expect(fieldsOf(await server.wire.order(body)).order_id).toBe(first.order_id);
+      vi.setSystemTime(new Date('2025-03-01T12:02:01Z'));
+      expect(fieldsOf(await server.wire.order(body)).order_id).not.toBe(first.order_id);
+      expect((await history(userId)).orders).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -4,6 +4,7 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { dateTimeText } from '../../../src/lib/dates';
+import type { OrderFingerprint } from '../RepeatOrders';
 import type { ServerContext } from '../ServerContext';
 import { refuse, sendJson } from '../wire';
 import { ORDER_COLUMNS, type OrderRow } from '../wireRecords';
@@ -120,7 +121,27 @@ function lineProblem(lookup: Lookup, item: OrderItemBody): string | null {
   return null;
 }
 
-export function orderRoutes({ db }: ServerContext): FastifyPluginAsync {
+/** What tells this order apart from another of the same customer. */
+function fingerprint(body: OrderBody): OrderFingerprint {
+  const shamCash = body.payment_method === 'sham_cash';
+  return {
+    userId: body.user_id,
+    lines: body.items.map((i) => ({
+      productId: i.product_id,
+      kind: i.kind,
+      quantity: i.quantity,
+      price: i.price,
+      note: i.note ?? '',
+    })),
+    rewardId: body.reward_id ?? null,
+    paymentMethod: body.payment_method,
+    // Stored only for ShamCash; a number sent with cash means nothing.
+    transactionId: shamCash && body.transaction_id != null ? BigInt(body.transaction_id) : null,
+    total: body.total_price,
+  };
+}
+
+export function orderRoutes({ db, repeats }: ServerContext): FastifyPluginAsync {
   const product = db.prepare('SELECT name, price, available FROM products WHERE id = ?');
   const offer = db.prepare('SELECT name, price, 1 AS available FROM offers WHERE id = ?');
   const lookup: Lookup = (item) =>
@@ -144,6 +165,7 @@ export function orderRoutes({ db }: ServerContext): FastifyPluginAsync {
   );
   const orderById = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`);
   const setStatus = db.prepare('UPDATE orders SET status = ? WHERE id = ?');
+  const standing = db.prepare('SELECT 1 FROM orders WHERE id = ? AND user_id = ? AND status != ?');
   const items = db.prepare(
     'SELECT order_id, product_id, kind, quantity, price, note FROM order_items WHERE order_id = ? ORDER BY id',
   );
@@ -235,8 +257,20 @@ export function orderRoutes({ db }: ServerContext): FastifyPluginAsync {
 
   return async (app) => {
     app.post<{ Body: OrderBody }>('/order', { schema: orderSchema }, async (request, reply) => {
+      const order = fingerprint(request.body);
+      const earlier = repeats.find(order);
+      if (earlier !== null && standing.get(earlier, order.userId, STATUS_CANCELLED)) {
+        // Sent again after its answer was lost: answered as then, stored once.
+        const { points } = userPoints.get(order.userId) as { points: number };
+        return sendJson(reply, 201, {
+          order_id: earlier,
+          points,
+          message: ORDER_MESSAGES.placed,
+        });
+      }
       const outcome = placeOrder(request.body);
       if ('message' in outcome) return refuse(reply, outcome.status, outcome.message);
+      repeats.accepted(order, outcome.orderId);
       return sendJson(reply, 201, {
         order_id: outcome.orderId,
         points: outcome.points,

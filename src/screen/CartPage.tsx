@@ -1,0 +1,380 @@
+/**
+ * The cart tab: the cart's lines as cards (picture, name, prices, quantity, note, selection),
+ * deleting the selected lines or the whole cart, and the compact checkout bar with the
+ * delivery status, the total and the confirm button. Made anew each time the tab is opened.
+ * The checkout behind it (sheet, confirmation, ShamCash, sending) is in `Checkout`, the
+ * delivery editor in `DeliveryEditor`.
+ */
+import { IonContent } from '@ionic/react';
+import {
+  add,
+  alertCircle,
+  checkmarkCircle,
+  chevronUp,
+  remove,
+  trash,
+  trashBin,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useSettings } from '../config/SettingsProvider';
+import { useWatch } from '../lib/registry';
+import { CURRENCY } from '../lib/text';
+import type { Order } from '../model/Order';
+import type { OrderDetail } from '../model/OrderDetail';
+import type { User } from '../model/User';
+import { CategoryProvider } from '../provider/CategoryProvider';
+import { OfferProvider } from '../provider/OfferProvider';
+import { OrderProvider } from '../provider/OrderProvider';
+import { ProductProvider } from '../provider/ProductProvider';
+import { RewardProvider } from '../provider/RewardProvider';
+import { ShamCashprovider } from '../provider/ShamCashprovider';
+import { UserProvider } from '../provider/UserProvider';
+import { ASSETS } from '../widgets/assets';
+import { FilledButton, IconButton } from '../widgets/Buttons';
+import { CheckBox } from '../widgets/Choices';
+import { Icon } from '../widgets/Icon';
+import { getImageUrl } from '../widgets/imageUrl';
+import { ProductPicture } from '../widgets/ProductPicture';
+import { TextField } from '../widgets/TextField';
+import { TitleBar } from '../widgets/TitleBar';
+import { VectorAnimation } from '../widgets/VectorAnimation';
+import { useCheckout } from './Checkout';
+import { checkoutState, realignFlags, wholeAmount, type PaymentMethod } from './checkoutRules';
+import './CartPage.css';
+
+export const TEXTS = {
+  title: 'سلة المشتريات',
+  clear: 'تفريغ السلة',
+  empty: 'سلة المشتريات فارغة حالياً',
+  linesBefore: 'عناصر السلة (',
+  linesAfter: ')',
+  deleteSelected: 'حذف المحدد',
+  lines: 'عناصر السلة',
+  select: 'تحديد',
+  decrease: 'إنقاص الكمية',
+  increase: 'زيادة الكمية',
+  quantity: 'الكمية',
+  note: 'ملاحظة للمنتج (النكهة، اللون، الخ...)...',
+  detailsComplete: 'تفاصيل الشحن والدفع مكتملة',
+  detailsMissing: 'يرجى استكمال بيانات الشحن',
+  edit: 'تعديل',
+  finalTotal: 'الإجمالي النهائي',
+  beforeDiscount: 'قبل الخصم',
+  confirm: 'تأكيد الطلب',
+  completeFirst: 'استكمل البيانات لتأكيد الطلب',
+} as const;
+
+/** An amount in whole pounds: "4500 ل.س". */
+const pounds = (amount: number) => `${wholeAmount(amount)} ${CURRENCY}`;
+
+/** A line's card as the catalogue describes its item today; none when the item is gone. */
+interface CardItem {
+  name: string;
+  picture: string | null;
+  price: number;
+}
+
+export function CartPage() {
+  const orders = useWatch(OrderProvider);
+  const users = useWatch(UserProvider);
+  const rewards = useWatch(RewardProvider);
+  const shamCash = useWatch(ShamCashprovider);
+  const categories = useWatch(CategoryProvider);
+  const offers = useWatch(OfferProvider);
+  const products = useWatch(ProductProvider);
+  const { categoryImageBaseUrl } = useSettings();
+
+  // Each opening starts from the account's first address and phone (the position stays), and
+  // with one clear flag per line. Done once, before the first drawing, without notifying.
+  const [selectedItems, setSelectedItems] = useState<boolean[]>(() => {
+    const cart = orders.order;
+    if (cart && users.user) takeAccountDetails(cart, users.user);
+    return cart ? cart.items.map(() => false) : [];
+  });
+  const [selectedPaymentMethod, setSelectedPaymentMethod] = useState<PaymentMethod>('cash');
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const checkout = useCheckout({
+    paymentMethod: selectedPaymentMethod,
+    onPaymentMethod: setSelectedPaymentMethod,
+    onPlaced: () => setSelectedItems([]),
+  });
+
+  useEffect(() => {
+    void rewards.fetchRewards();
+    void shamCash.fetchContacts();
+  }, [rewards, shamCash]);
+
+  const cart = orders.order;
+  const items = cart?.items ?? [];
+  const flags = realignFlags(selectedItems, items.length);
+  const anySelected = flags.some(Boolean);
+
+  const clear = () => {
+    orders.clearCart();
+    setSelectedItems([]);
+  };
+
+  const deleteSelected = () => {
+    orders.removeLines(items.filter((_, i) => flags[i]));
+    setSelectedItems(flags.filter((f) => !f));
+  };
+
+  const select = (position: number, value: boolean) => {
+    const next = [...flags];
+    next[position] = value;
+    setSelectedItems(next);
+  };
+
+  const cardItem = (line: OrderDetail): CardItem | null => {
+    if (line.kind === 'product') {
+      const product = products.getProduct(categories, line.productId);
+      if (!product) return null;
+      return {
+        name: product.name,
+        picture: getImageUrl(product.image, categoryImageBaseUrl),
+        price: product.price,
+      };
+    }
+    if (line.kind === 'offer') {
+      const offer = offers.getOffer(line.productId);
+      return offer && { name: offer.name, picture: offer.image || null, price: offer.price };
+    }
+    return null;
+  };
+
+  const hasLines = items.length > 0;
+  // Lines whose item the catalogue no longer holds show no card, yet count and cost.
+  const cards = items.flatMap((line, position) => {
+    const item = cardItem(line);
+    return item ? [{ line, position, item }] : [];
+  });
+  return (
+    <div className="cart-page">
+      <TitleBar
+        title={TEXTS.title}
+        centred
+        tone="white"
+        end={
+          hasLines ? (
+            <IconButton
+              className="cart-page__clear"
+              icon={trashBin}
+              label={TEXTS.clear}
+              onClick={clear}
+            />
+          ) : undefined
+        }
+      />
+      {!hasLines ? (
+        <IonContent className="cart-page__content">
+          <div className="cart-page__empty">
+            <VectorAnimation src={ASSETS.emptyBoxAnimation} size={180} />
+            <p>{TEXTS.empty}</p>
+          </div>
+        </IonContent>
+      ) : (
+        <>
+          <IonContent scrollY={false} className="cart-page__content">
+            <div ref={setScroller} className="ion-content-scroll-host cart-page__scroll">
+              <div className="cart-page__header">
+                <h2>{TEXTS.linesBefore + items.length + TEXTS.linesAfter}</h2>
+                {anySelected && (
+                  <button type="button" className="cart-page__delete" onClick={deleteSelected}>
+                    <Icon icon={trash} />
+                    {TEXTS.deleteSelected}
+                  </button>
+                )}
+              </div>
+              <div role="list" aria-label={TEXTS.lines}>
+                {scroller && (
+                  <Virtuoso
+                    customScrollParent={scroller}
+                    totalCount={cards.length}
+                    // About one card ahead each way is drawn before it scrolls into view:
+                    // every card more is drawn before the tab first shows.
+                    increaseViewportBy={{ top: 200, bottom: 200 }}
+                    computeItemKey={(i) => lineKey(cards[i].line)}
+                    itemContent={(i) => {
+                      const { line, position, item } = cards[i];
+                      return (
+                        <CartItemCard
+                          line={line}
+                          item={item}
+                          selected={flags[position]}
+                          onSelect={(v) => select(position, v)}
+                          onStep={(step) => orders.changeLineQuantity(line, step)}
+                        />
+                      );
+                    }}
+                  />
+                )}
+              </div>
+            </div>
+          </IonContent>
+          <CheckoutBar
+            paymentMethod={selectedPaymentMethod}
+            onDetails={checkout.openSheet}
+            onConfirm={checkout.confirm}
+          />
+        </>
+      )}
+      {checkout.overlays}
+    </div>
+  );
+}
+
+/** The account's first address and phone replace the cart's; nobody is told. */
+function takeAccountDetails(cart: Order, user: User): void {
+  cart.address = user.userAddress[0] ?? '';
+  cart.phone = user.phone;
+}
+
+/** The note lives on the line itself and goes with the order; nothing is recalculated. */
+function writeNote(line: OrderDetail, text: string): void {
+  line.note = text;
+}
+
+const lineKeys = new WeakMap<OrderDetail, number>();
+let lastLineKey = 0;
+
+/**
+ * A card's key is its line object's: two lines of one product stay apart, and a card keeps
+ * its note field when a line before it goes.
+ */
+function lineKey(line: OrderDetail): number {
+  let key = lineKeys.get(line);
+  if (key === undefined) {
+    key = ++lastLineKey;
+    lineKeys.set(line, key);
+  }
+  return key;
+}
+
+function CartItemCard({
+  line,
+  item,
+  selected,
+  onSelect,
+  onStep,
+}: {
+  line: OrderDetail;
+  item: CardItem;
+  selected: boolean;
+  onSelect: (selected: boolean) => void;
+  onStep: (step: 1 | -1) => void;
+}) {
+  // The note goes straight into the line, which nobody is told of: the field keeps its own text.
+  const [note, setNote] = useState(line.note ?? '');
+  const atOne = line.quantity <= 1;
+  return (
+    <div role="listitem">
+      <article className="cart-card" aria-label={item.name}>
+        <div className="cart-card__row">
+          <CheckBox
+            label={`${TEXTS.select} ${item.name}`}
+            labelHidden
+            checked={selected}
+            onChange={onSelect}
+          />
+          <ProductPicture
+            className="cart-card__picture"
+            src={item.picture}
+            alt={item.name}
+            fallback="logo"
+            placeholder="grey"
+          />
+          <div className="cart-card__info">
+            <h3 className="cart-card__name">{item.name}</h3>
+            <p className="cart-card__price">{`${item.price} ${CURRENCY}`}</p>
+            <p className="cart-card__total">{pounds(item.price * line.quantity)}</p>
+          </div>
+        </div>
+        <div className="cart-card__row">
+          <div className="cart-card__stepper" role="group" aria-label={TEXTS.quantity}>
+            <IconButton
+              className={`cart-card__step${atOne ? ' cart-card__step--off' : ''}`}
+              icon={remove}
+              label={TEXTS.decrease}
+              disabled={atOne}
+              onClick={() => onStep(-1)}
+            />
+            <span className="cart-card__quantity" aria-live="polite">
+              {line.quantity}
+            </span>
+            <IconButton
+              className="cart-card__step"
+              icon={add}
+              label={TEXTS.increase}
+              onClick={() => onStep(1)}
+            />
+          </div>
+          <div className="cart-card__note">
+            <TextField
+              label={TEXTS.note}
+              labelHidden
+              hint={TEXTS.note}
+              value={note}
+              maxLength={500}
+              onChange={(text) => {
+                setNote(text);
+                writeNote(line, text);
+              }}
+            />
+          </div>
+        </div>
+      </article>
+    </div>
+  );
+}
+
+function CheckoutBar({
+  paymentMethod,
+  onDetails,
+  onConfirm,
+}: {
+  paymentMethod: PaymentMethod;
+  onDetails: () => void;
+  onConfirm: () => void;
+}) {
+  const orders = useWatch(OrderProvider);
+  const state = checkoutState(orders.order, paymentMethod);
+  return (
+    <section className="checkout-bar" aria-label={TEXTS.finalTotal}>
+      <button type="button" className="checkout-bar__status" onClick={onDetails}>
+        <Icon
+          className={state.detailsComplete ? 'checkout-bar__ok' : 'checkout-bar__warn'}
+          icon={state.detailsComplete ? checkmarkCircle : alertCircle}
+        />
+        <span className="checkout-bar__status-text">
+          {state.detailsComplete ? TEXTS.detailsComplete : TEXTS.detailsMissing}
+        </span>
+        <span className="checkout-bar__edit">
+          {TEXTS.edit}
+          <Icon icon={chevronUp} />
+        </span>
+      </button>
+      <div className="checkout-bar__totals">
+        <span className="checkout-bar__label">{TEXTS.finalTotal}</span>
+        <span className="checkout-bar__amounts">
+          {state.struck && (
+            <s
+              className="checkout-bar__subtotal"
+              aria-label={`${TEXTS.beforeDiscount} ${pounds(state.subtotal)}`}
+            >
+              {pounds(state.subtotal)}
+            </s>
+          )}
+          <strong className="checkout-bar__total">{pounds(state.total)}</strong>
+        </span>
+      </div>
+      <FilledButton
+        wide
+        tone={state.ready ? 'red' : 'grey'}
+        onClick={state.ready ? onConfirm : onDetails}
+      >
+        {state.ready ? TEXTS.confirm : TEXTS.completeFirst}
+      </FilledButton>
+    </section>
+  );
+}

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { Reward } from '../model/Reward';
+import { NO_REWARD, realignFlags, rewardChoices, transactionNumber } from './checkoutRules';
+
+describe('transactionNumber', () => {
+  it.each<[string, bigint | null]>([
+    ['987654', 987654n],
+    ['  987654 ', 987654n],
+    ['٩٨٧٦٥٤', 987654n],
+    ['۹۸۷۶۵۴', 987654n],
+    ['\u200f٩٨٧\u200f', 987n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['9223372036854775808', null],
+    ['0', null],
+    ['000', null],
+    ['-5', null],
+    ['+5', null],
+    ['12.5', null],
+    ['1e5', null],
+    ['98 76', null],
+    ['abc', null],
+    ['', null],
+    ['   ', null],
+  ])('reads %j as %s', (text, expected) => {
+    expect(transactionNumber(text)).toBe(expected);
+  });
+});
+
+describe('rewardChoices', () => {
+  const rewards = [
+    new Reward({ id: 1n, description: 'خصم صغير', pointCount: 100, discount: 10 }),
+    new Reward({ id: 2n, description: 'خصم كبير', pointCount: 150, discount: 12.5 }),
+  ];
+  const labels = (points: number, applied: bigint | null = null) =>
+    rewardChoices(rewards, points, 'بدون', applied).map((c) => c.label);
+
+  it('offers, after none, the rewards the points cover, each with its discount as a real', () => {
+    expect(labels(120)).toEqual(['بدون', 'خصم صغير (خصم 10.0 %)']);
+    expect(labels(150)).toEqual(['بدون', 'خصم صغير (خصم 10.0 %)', 'خصم كبير (خصم 12.5 %)']);
+    expect(labels(99)).toEqual(['بدون']);
+    expect(rewardChoices(rewards, 120, 'بدون', null)[0]).toMatchObject({
+      value: NO_REWARD,
+      reward: null,
+    });
+  });
+
+  it('keeps the reward on the cart listed when the points no longer cover it', () => {
+    expect(labels(120, 2n)).toEqual(['بدون', 'خصم صغير (خصم 10.0 %)', 'خصم كبير (خصم 12.5 %)']);
+  });
+});
+
+describe('realignFlags', () => {
+  it.each<[boolean[], number, boolean[]]>([
+    [[true, false], 2, [true, false]],
+    [[true], 3, [true, false, false]],
+    [[false, true, true], 2, [false, true]],
+    [[], 1, [false]],
+  ])('makes %j fit %i lines', (flags, count, expected) => {
+    expect(realignFlags(flags, count)).toEqual(expected);
+  });
+});
