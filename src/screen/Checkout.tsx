@@ -17,7 +17,7 @@ import {
   wallet,
   wifi,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useWatch } from '../lib/registry';
 import { usePlatform } from '../platform/PlatformProvider';
 import { OrderProvider, type OperationResult } from '../provider/OrderProvider';
@@ -141,15 +141,21 @@ export function useCheckout({
       mounted.current = false;
     };
   }, []);
-  const placing = orders.placing;
-  useEffect(() => {
-    if (!placing) return;
+  // Each placing is told once, by the screen that started it (it may end before the screen
+  // draws again, and so never be seen in `orders.placing`) or by one that saw it on its way.
+  const told = useRef<Promise<OperationResult> | null>(null);
+  const tell = useCallback((placing: Promise<OperationResult>) => {
     void placing.then((result) => {
-      if (!mounted.current) return;
+      if (!mounted.current || told.current === placing) return;
+      told.current = placing;
       if (result.success) latest.current.onPlaced();
       setOutcome(result);
     });
-  }, [placing]);
+  }, []);
+  const placing = orders.placing;
+  useEffect(() => {
+    if (placing) tell(placing);
+  }, [placing, tell]);
 
   const afterClose = () => {
     const next = then.current;
@@ -170,8 +176,9 @@ export function useCheckout({
       setIncompleteOpen(true);
       return;
     }
-    // The outcome is told by the effect above, when the screen is still there.
-    await orders.placeOrder(users);
+    const placing = orders.placeOrder(users);
+    tell(placing);
+    await placing;
   };
 
   const proceed = () => {
