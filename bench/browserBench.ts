@@ -46,3 +46,20 @@ export async function launchChromium(): Promise<Browser> {
     args: CHROMIUM_ARGS,
   });
 }
+
+/** The `--runs N` option (also `--runs=N`), else `fallback`. */
+export function runsOption(fallback: number, argv = process.argv.slice(2)): number {
+  const at = argv.findIndex((a) => a === '--runs' || a.startsWith('--runs='));
+  if (at === -1) return fallback;
+  const text = argv[at].includes('=') ? argv[at].slice('--runs='.length) : argv[at + 1];
+  const runs = Number(text);
+  if (!Number.isInteger(runs) || runs < 1)
+    throw new Error(`--runs needs a whole number, got ${text}`);
+  return runs;
+}
+
+/** "median 12.3 (10.1–15.0)" over the runs. */
+export function spread(values: number[], digits = 0): string {
+  const f = (x: number) => x.toFixed(digits);
+  return `median ${f(median(values))} (${f(Math.min(...values))}–${f(Math.max(...values))})`;
+}
