@@ -36,8 +36,10 @@ const CATALOGUE_PATH = '/api/categories-with-products';
 
 /**
  * Runs in each page before its own scripts: notes the first frame in which a product card is
- * visible (checked as a frame starts, time taken after that frame's paint), and the first
- * frame that shows a product's details after a tap.
+ * visible (checked as the frame starts) and, after a tap on a card, the first frame that shows
+ * the product's details. A frame counts as painted when its rendering ends: the end of its
+ * long-animation-frame entry (a frame shorter than 50 ms has none and counts from the check).
+ * A task posted after the frame would not do: the page's picture loading runs before it.
  */
 const WATCH = `(() => {
   // Shown: on screen, not hidden or inert, and what is drawn at its middle belongs to
@@ -51,26 +53,29 @@ const WATCH = `(() => {
     const hit = document.elementFromPoint(r.left + r.width / 2, (top + bottom) / 2);
     return hit !== null && within.contains(hit);
   };
-  const afterPaint = (key) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => { window[key] = performance.now(); };
-    channel.port2.postMessage(0);
+  const frames = [];
+  const longFrames = new PerformanceObserver((list) => frames.push(...list.getEntries()));
+  longFrames.observe({ type: 'long-animation-frame', buffered: true });
+  window.__paintedAt = (seen) => {
+    frames.push(...longFrames.takeRecords());
+    const frame = frames.find((f) => f.startTime <= seen && seen <= f.startTime + f.duration);
+    return frame ? frame.startTime + frame.duration : seen;
   };
   const watch = (find, key) => {
     const frame = () => {
-      if (shows(...find())) afterPaint(key);
+      if (shows(...find())) window[key] = performance.now();
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   };
-  watch(() => [document.querySelector('article.product-card')], '__cardShown');
+  watch(() => [document.querySelector('article.product-card')], '__cardSeen');
   addEventListener('click', (event) => {
     if (window.__tapAt !== undefined || !event.target.closest?.('article.product-card')) return;
     window.__tapAt = event.timeStamp;
     watch(() => {
       const title = document.querySelector('.stack-screen:not(.ion-page-hidden) .details h1');
       return [title, title?.closest('.stack-screen')];
-    }, '__detailsShown');
+    }, '__detailsSeen');
   }, true);
 })();`;
 
@@ -139,9 +144,10 @@ async function phoneContext(
 
 /** Waits for the first card, then reads the clock and what had arrived by then. */
 async function firstCard(page: Page): Promise<Shown> {
-  await page.waitForFunction(() => '__cardShown' in window, null, { timeout: 120_000 });
+  await page.waitForFunction(() => '__cardSeen' in window, null, { timeout: 120_000 });
   return page.evaluate((cataloguePath) => {
-    const shown = (window as unknown as { __cardShown: number }).__cardShown;
+    const w = window as unknown as { __cardSeen: number; __paintedAt: (t: number) => number };
+    const shown = w.__paintedAt(w.__cardSeen);
     const entries = [
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
@@ -194,12 +200,16 @@ async function detailsOpen(page: Page): Promise<number> {
   const card = page.locator('article.product-card').first();
   const name = await card.getAttribute('aria-label');
   await card.locator('button.product-card__open').click();
-  await page.waitForFunction(() => '__detailsShown' in window, null, { timeout: 60_000 });
+  await page.waitForFunction(() => '__detailsSeen' in window, null, { timeout: 60_000 });
   const title = await page.locator('.stack-screen:not(.ion-page-hidden) .details h1').innerText();
   if (title.trim() !== name?.trim()) throw new Error(`details show "${title}", not "${name}"`);
   return page.evaluate(() => {
-    const w = window as unknown as { __detailsShown: number; __tapAt: number };
-    return w.__detailsShown - w.__tapAt;
+    const w = window as unknown as {
+      __detailsSeen: number;
+      __tapAt: number;
+      __paintedAt: (t: number) => number;
+    };
+    return w.__paintedAt(w.__detailsSeen) - w.__tapAt;
   });
 }
 
