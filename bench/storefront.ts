@@ -4,7 +4,8 @@
  * Chromium on a phone-sized screen with the CPU slowed down 4x, as a shopper meets it.
  *
  * Each run opens, in fresh browser contexts:
- * - the floor: a plain page that fetches the same catalogue reply, parses it with
+ * - the floor: a plain page that fetches the same catalogue reply, reads its body as the
+ *   app's HTTP layer does (through a blob, which Chromium decodes fastest), parses it with
  *   `JSON.parse` and draws the same first product card with plain DOM;
  * - the app, measured from the catalogue reply's first byte (its `responseStart`) to the
  *   first frame painted with a product card visible: on screen, not hidden or inert, and
@@ -87,7 +88,7 @@ const FLOOR_PAGE = `<!doctype html>
 <script>
 (async () => {
   const reply = await fetch('${CATALOGUE_PATH}', { cache: 'no-store', credentials: 'omit' });
-  const categories = JSON.parse(await reply.text());
+  const categories = JSON.parse(await (await reply.blob()).text());
   const product = categories.find((c) => c.parent_id === null).sup_categories[0].products[0];
   const card = document.createElement('article');
   card.className = 'product-card';
