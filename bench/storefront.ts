@@ -11,7 +11,8 @@
  *   first frame painted with a product card visible: on screen, not hidden or inert, and
  *   nothing (the splash) drawn over it;
  * - every byte the app loaded before that frame (JavaScript, CSS, fonts, pictures, the page),
- *   counted as served (`encodedBodySize`: compressed when the server compressed it); the
+ *   counted as served (`encodedBodySize`: compressed when the server compressed it), once per
+ *   transfer (a file the browser took from its cache again arrives no second time); the
  *   store's API replies are reported beside it, not in it;
  * - the main thread's busy share over 5 s at 1x on the loaded storefront (no input);
  * - the first opening of a product's details at 4x, from the tap to the screen drawn.
@@ -111,6 +112,7 @@ const FLOOR_PAGE = `<!doctype html>
 
 interface Loaded {
   path: string;
+  /** The body as it came over the network; 0 for a file taken from the browser's cache. */
   bytes: number;
   end: number;
 }
@@ -159,7 +161,7 @@ async function firstCard(page: Page): Promise<Shown> {
       replyStart: reply?.responseStart ?? NaN,
       loaded: entries.map((e) => ({
         path: new URL(e.name).pathname,
-        bytes: e.encodedBodySize,
+        bytes: e.transferSize > 0 ? e.encodedBodySize : 0,
         end: e.responseEnd,
       })),
     };
