@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { precompress } from './scripts/lib/precompress.mjs';
 import { BUILD_INFO_FILE, buildInfoText } from './scripts/lib/webBuild.mjs';
 import { buildWarnings, readSettings } from './src/config/readSettings.ts';
 
@@ -20,11 +21,31 @@ function buildInfo(devFakes: boolean, warnings: readonly string[]): Plugin {
   };
 }
 
+/**
+ * Brotli and gzip copies of the build's text files, written beside them, for builds served by
+ * the local store (`PRECOMPRESS_FILES=1`, which its builds set): it sends them ready-made, as a
+ * production server should. Builds for the Android app, which reads its files from the
+ * package, are left without them.
+ */
+function precompressed(on: boolean): Plugin {
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      if (on && options.dir) await precompress(options.dir, Object.keys(bundle));
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // A bad setting stops the build here with its message, instead of a blank screen later.
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react(), buildInfo(settings.devFakes, buildWarnings(settings))],
+    plugins: [
+      react(),
+      buildInfo(settings.devFakes, buildWarnings(settings)),
+      precompressed(process.env.PRECOMPRESS_FILES === '1'),
+    ],
     // Relative asset paths: the same build runs from the web server and inside the Android app.
     base: './',
     build: {

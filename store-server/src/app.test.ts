@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BODY_LIMIT, buildServer } from './app';
 import { RawBody, fieldsOf, form, inject } from './test/testServer';
@@ -186,6 +186,10 @@ describe('compression', () => {
     const script = Array.from({ length: 200 }, (_, i) => `console.log('line ${i}');`).join('\n');
     fs.writeFileSync(path.join(staticDir, 'assets', 'main.js'), script);
     fs.writeFileSync(path.join(staticDir, 'assets', 'main.css'), `.a{color:red}\n`.repeat(200));
+    // A build compressed ahead: the copies beside the file are sent as they are.
+    fs.writeFileSync(path.join(staticDir, 'assets', 'ready.js'), script);
+    fs.writeFileSync(path.join(staticDir, 'assets', 'ready.js.br'), brotliCompressSync(script));
+    fs.writeFileSync(path.join(staticDir, 'assets', 'ready.js.gz'), gzipSync(script));
     app = await buildServer({ db: ':memory:', dev: false, staticDir });
   });
   afterAll(async () => {
@@ -225,6 +229,26 @@ describe('compression', () => {
     expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
     expect(decoded(packed)).toBe(plain.payload);
   });
+
+  it.each([
+    ['br', 'br', 'ready.js.br'],
+    ['gzip', 'gzip', 'ready.js.gz'],
+    ['gzip, deflate, br, zstd', 'br', 'ready.js.br'],
+    [undefined, undefined, 'ready.js'],
+    ['identity', undefined, 'ready.js'],
+  ])(
+    'sends a file compressed ahead, asked with "%s" (%s), from %s',
+    async (accept, encoding, copy) => {
+      const reply = await get('/assets/ready.js', accept);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers.vary).toMatch(/accept-encoding/i);
+      expect(reply.rawPayload).toEqual(fs.readFileSync(path.join(staticDir, 'assets', copy)));
+      expect(decoded(reply)).toBe(
+        fs.readFileSync(path.join(staticDir, 'assets', 'ready.js'), 'utf8'),
+      );
+    },
+  );
 
   it.each([
     ['a client that does not ask for it', '/api/categories-with-products', undefined],

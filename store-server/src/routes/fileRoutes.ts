@@ -103,6 +103,8 @@ export async function registerFileRoutes(
       root,
       prefix: '/',
       wildcard: true,
+      // A build for this server has brotli and gzip copies beside its text files.
+      preCompressed: true,
       setHeaders: (reply, file) =>
         void reply.header('cache-control', appFileCaching(path.relative(root, file))),
     });
