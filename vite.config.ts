@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { IONIC_REACT_ENTRY, markIonicWrappersPure } from './scripts/lib/ionicWrappersPure.mjs';
 import { precompress } from './scripts/lib/precompress.mjs';
 import { BUILD_INFO_FILE, buildInfoText } from './scripts/lib/webBuild.mjs';
 import { buildWarnings, readSettings } from './src/config/readSettings.ts';
@@ -17,6 +18,35 @@ function buildInfo(devFakes: boolean, warnings: readonly string[]): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: BUILD_INFO_FILE, source: buildInfoText(devFakes) });
+    },
+  };
+}
+
+/**
+ * Lets the bundler leave out the wrappers of `@ionic/react` that the app does not use (see
+ * scripts/lib/ionicWrappersPure.mjs). The build stops when the module's code is not what the
+ * rewrite expects, or when the module is not found at all.
+ */
+function ionicReactWrappersPure(): Plugin {
+  let seen = false;
+  return {
+    name: 'ionic-react-wrappers-pure',
+    apply: 'build',
+    buildStart() {
+      seen = false;
+    },
+    transform(code, id) {
+      if (!IONIC_REACT_ENTRY.test(id)) return null;
+      seen = true;
+      try {
+        return { code: markIonicWrappersPure(code), map: null };
+      } catch (error) {
+        this.error(error instanceof Error ? error.message : String(error));
+      }
+    },
+    buildEnd(error) {
+      if (!error && !seen)
+        this.error(`@ionic/react's module was not found at ${IONIC_REACT_ENTRY}`);
     },
   };
 }
@@ -42,6 +72,7 @@ export default defineConfig(({ mode }) => {
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
     plugins: [
+      ionicReactWrappersPure(),
       react(),
       buildInfo(settings.devFakes, buildWarnings(settings)),
       precompressed(process.env.PRECOMPRESS_FILES === '1'),
