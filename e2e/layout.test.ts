@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, storefrontShown, withApp } from './browser';
 
@@ -22,6 +22,17 @@ async function box(l: Locator): Promise<Box> {
   return b;
 }
 
+/** Once the screens stand still: boxes read while one slides in are each from another moment. */
+function transitionsEnded(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
 /** Whether the element's text fits its own box, not cut or hidden by an ellipsis. */
 function readWhole(l: Locator): Promise<boolean> {
   return l.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5);
@@ -38,6 +49,7 @@ describe('the sub-category page', () => {
           const list = screen.getByRole('list', { name: 'منتجات هواتف ذكية', exact: true });
           const cards = list.getByRole('article');
           await cards.first().waitFor();
+          await transitionsEnded(screen.page());
           const count = await cards.count();
           expect(count).toBeGreaterThanOrEqual(4);
 
