@@ -112,11 +112,14 @@ const MARK = '\\u0000';
 
 /**
  * Where a real with a whole value may be, found at the digit before its "." or its exponent:
- * a fraction of zeros that ends the value (group 1: the common case), a fraction of 15 digits
- * or more, a fraction after 16 digits or more (with fewer significant digits a double keeps a
- * non-zero fraction), or an exponent. Finds come in text order.
+ * a fraction of zeros that ends the value (group 1, the zeros: the common case), a fraction of
+ * 15 digits or more, a fraction after 16 digits or more (with fewer significant digits a
+ * double keeps a non-zero fraction), or an exponent. Finds come in text order.
+ *
+ * Every branch starts with a digit and then "." or an exponent letter: the engine skips ahead
+ * on that pair, where a lone digit first would have it try every digit of the text.
  */
-const WHOLE_REAL = /\d(?:(\.0+)(?=[ \t\n\r]*(?:[,\]}]|$))|\.\d{15}|(?<=\d{16})\.\d|[eE][+-]?\d)/g;
+const WHOLE_REAL = /\d(?:\.(?:(0+)(?=[ \t\n\r]*(?:[,\]}]|$))|\d{15}|(?<=\d{16}\.)\d)|[eE][+-]?\d)/g;
 
 /** The end of the number literal in JSON's grammar that starts at `p`, or -1. */
 function numberEnd(text: string, p: number): number {
@@ -174,8 +177,8 @@ function wholeRealAt(text: string, at: number): [number, number] | null {
 }
 
 /**
- * The literal whose "." is at `dot`, followed by `zeros` and the end of a value, when it is a
- * real with a whole value standing where a value can; else null.
+ * The literal whose "." is at `dot`, followed by `zeros` (the fraction's digits) and the end of
+ * a value, when it is a real with a whole value standing where a value can; else null.
  */
 function zerosRealAt(text: string, dot: number, zeros: string): [number, number] | null {
   let start = dot;
@@ -187,7 +190,7 @@ function zerosRealAt(text: string, dot: number, zeros: string): [number, number]
   while (before >= 0 && isJsonSpace(text.charCodeAt(before))) before--;
   const b = text.charCodeAt(before);
   if (before >= 0 && b !== 0x3a && b !== 0x2c && b !== 0x5b) return null;
-  const end = dot + zeros.length;
+  const end = dot + 1 + zeros.length;
   // Digits beyond a double's range read as Infinity, which is no whole value.
   return Number.isFinite(Number(text.slice(start, end))) ? [start, end] : null;
 }
