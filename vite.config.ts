@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { IONIC_REACT_ENTRY, markIonicWrappersPure } from './scripts/lib/ionicWrappersPure.mjs';
+import { precompress } from './scripts/lib/precompress.mjs';
 import { BUILD_INFO_FILE, buildInfoText } from './scripts/lib/webBuild.mjs';
 import { buildWarnings, readSettings } from './src/config/readSettings.ts';
 
@@ -20,11 +22,61 @@ function buildInfo(devFakes: boolean, warnings: readonly string[]): Plugin {
   };
 }
 
+/**
+ * Lets the bundler leave out the wrappers of `@ionic/react` that the app does not use (see
+ * scripts/lib/ionicWrappersPure.mjs). The build stops when the module's code is not what the
+ * rewrite expects, or when the module is not found at all.
+ */
+function ionicReactWrappersPure(): Plugin {
+  let seen = false;
+  return {
+    name: 'ionic-react-wrappers-pure',
+    apply: 'build',
+    buildStart() {
+      seen = false;
+    },
+    transform(code, id) {
+      if (!IONIC_REACT_ENTRY.test(id)) return null;
+      seen = true;
+      try {
+        return { code: markIonicWrappersPure(code), map: null };
+      } catch (error) {
+        this.error(error instanceof Error ? error.message : String(error));
+      }
+    },
+    buildEnd(error) {
+      if (!error && !seen)
+        this.error(`@ionic/react's module was not found at ${IONIC_REACT_ENTRY}`);
+    },
+  };
+}
+
+/**
+ * Brotli and gzip copies of the build's text files, written beside them, for builds served by
+ * the local store (`PRECOMPRESS_FILES=1`, which its builds set): it sends them ready-made, as a
+ * production server should. Builds for the Android app, which reads its files from the
+ * package, are left without them.
+ */
+function precompressed(on: boolean): Plugin {
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      if (on && options.dir) await precompress(options.dir, Object.keys(bundle));
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // A bad setting stops the build here with its message, instead of a blank screen later.
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react(), buildInfo(settings.devFakes, buildWarnings(settings))],
+    plugins: [
+      ionicReactWrappersPure(),
+      react(),
+      buildInfo(settings.devFakes, buildWarnings(settings)),
+      precompressed(process.env.PRECOMPRESS_FILES === '1'),
+    ],
     // Relative asset paths: the same build runs from the web server and inside the Android app.
     base: './',
     build: {

@@ -1,5 +1,4 @@
 /** Running benchmark code in Chromium: the project's own modules bundled for the page. */
-import type { ServerResponse } from 'node:http';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
@@ -48,27 +47,19 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-/** Every picture a bench serves: a tiny grey PNG (raster pictures, decoded off the main thread). */
-export const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=',
-  'base64',
-);
+/** The `--runs N` option (also `--runs=N`), else `fallback`. */
+export function runsOption(fallback: number, argv = process.argv.slice(2)): number {
+  const at = argv.findIndex((a) => a === '--runs' || a.startsWith('--runs='));
+  if (at === -1) return fallback;
+  const text = argv[at].includes('=') ? argv[at].slice('--runs='.length) : argv[at + 1];
+  const runs = Number(text);
+  if (!Number.isInteger(runs) || runs < 1)
+    throw new Error(`--runs needs a whole number, got ${text}`);
+  return runs;
+}
 
-/** Content types of the built app's files, by ending. */
-export const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.json': 'application/json',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-/** Answers a bench server's request, never from a cache. */
-export function send(res: ServerResponse, status: number, type: string, body: string | Buffer) {
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
-  res.end(body);
+/** "median 12.3 (10.1–15.0)" over the runs. */
+export function spread(values: number[], digits = 0): string {
+  const f = (x: number) => x.toFixed(digits);
+  return `median ${f(median(values))} (${f(Math.min(...values))}–${f(Math.max(...values))})`;
 }

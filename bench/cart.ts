@@ -22,7 +22,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildAppFor } from '../e2e/buildApp';
-import { launchChromium, median, PICTURE, send, TYPES } from './browserBench';
+import { PICTURE, send, TYPES } from './benchServer';
+import { launchChromium, median } from './browserBench';
 
 const PRODUCTS = 40;
 const OFFERS = 10;

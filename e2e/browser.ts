@@ -74,6 +74,8 @@ export interface OpenOptions {
   path?: string;
   /** The screen's size in CSS pixels; a 390 × 844 phone by default. */
   viewport?: { width: number; height: number };
+  /** Runs in the page before the app's own scripts (to watch it start). */
+  initScript?: string;
 }
 
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
@@ -95,6 +97,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     );
     await context.addInitScript(reportOnline);
   }
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   await page.goto(baseUrl() + (options.path ?? '/'));
   const setOnline = async (online: boolean) => {

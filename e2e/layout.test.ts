@@ -1,8 +1,20 @@
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { box, bottom, overlap, readWhole, right, type Box } from './boxes';
 import { closeBrowser, storefrontShown, withApp } from './browser';
 
 afterAll(closeBrowser);
+
+/** Once the screens stand still: boxes read while one slides in are each from another moment. */
+function transitionsEnded(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
 
 describe('the sub-category page', () => {
   it.each([360, 412, 601, 800])(
@@ -15,6 +27,7 @@ describe('the sub-category page', () => {
           const list = screen.getByRole('list', { name: 'منتجات هواتف ذكية', exact: true });
           const cards = list.getByRole('article');
           await cards.first().waitFor();
+          await transitionsEnded(screen.page());
           const count = await cards.count();
           expect(count).toBeGreaterThanOrEqual(4);
 

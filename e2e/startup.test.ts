@@ -43,4 +43,44 @@ describe('first start', () => {
       },
       { screenshot: 'first-start' },
     ));
+
+  it('shows the storefront in one step, and fetches its pictures only then', () =>
+    withApp(
+      async ({ page, screen }) => {
+        await storefrontShown(screen);
+        const seen = (await page.evaluate('window.__startup')) as {
+          catalogueBehindSplash: boolean;
+          splashGone: number | null;
+          pictures: { path: string; start: number }[];
+        };
+        expect(seen.catalogueBehindSplash).toBe(false);
+        expect(seen.splashGone).not.toBeNull();
+        expect(seen.pictures.length).toBeGreaterThan(0);
+        expect(seen.pictures.filter((p) => p.start < seen.splashGone!)).toEqual([]);
+      },
+      { initScript: WATCH_STARTUP },
+    ));
 });
+
+/**
+ * Notes, from the page's first moment: whether the catalogue was ever drawn while the splash
+ * was still up (every commit is seen by the observer before the next one), when the splash
+ * went, and when each catalogue or offer picture was asked for.
+ */
+const WATCH_STARTUP = `(() => {
+  const seen = { catalogueBehindSplash: false, splashGone: null, pictures: [] };
+  window.__startup = seen;
+  new MutationObserver(() => {
+    const splash = document.querySelector('.splash') !== null;
+    const catalogue = document.querySelector('[role="group"][aria-label="الأقسام"]') !== null;
+    if (splash && catalogue) seen.catalogueBehindSplash = true;
+    if (!splash && catalogue && seen.splashGone === null) seen.splashGone = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const path = new URL(entry.name).pathname;
+      if (path.startsWith('/category/') || path.startsWith('/offers/'))
+        seen.pictures.push({ path, start: entry.startTime });
+    }
+  }).observe({ type: 'resource', buffered: true });
+})();`;

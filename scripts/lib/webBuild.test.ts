@@ -1,6 +1,6 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BUILD_INFO_FILE, buildInfoText, unreleasableReason } from './webBuild.mjs';
 
@@ -9,22 +9,33 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-function buildDir(info: string | null): string {
+function buildDir(info: string | null, files: readonly string[] = []): string {
   const dir = mkdtempSync(join(tmpdir(), 'web-build-'));
   dirs.push(dir);
   if (info !== null) writeFileSync(join(dir, BUILD_INFO_FILE), info);
+  for (const file of files) {
+    mkdirSync(join(dir, dirname(file)), { recursive: true });
+    writeFileSync(join(dir, file), 'x');
+  }
   return dir;
 }
 
 describe('which web builds may go into the Android app', () => {
-  it.each<[string, string | null, RegExp | null]>([
-    ['a production build', buildInfoText(false), null],
-    ['a development build', buildInfoText(true), /development build .*VITE_DEV_FAKES/],
-    ['a folder without a build', null, /no build of the app/],
-    ['a damaged build-info file', '{"devFakes":', /unreadable/],
-    ['a build-info file without the answer', '{}', /unreadable/],
-  ])('%s', (_name, info, refusal) => {
-    const reason = unreleasableReason(buildDir(info));
+  const files = ['index.html', 'assets/main.js', 'assets/logo.png'];
+  it.each<[string, string | null, string[], RegExp | null]>([
+    ['a production build', buildInfoText(false), files, null],
+    ['a development build', buildInfoText(true), files, /development build .*VITE_DEV_FAKES/],
+    ['a folder without a build', null, [], /no build of the app/],
+    ['a damaged build-info file', '{"devFakes":', files, /unreadable/],
+    ['a build-info file without the answer', '{}', files, /unreadable/],
+    [
+      'a production build compressed for a web server',
+      buildInfoText(false),
+      [...files, 'assets/main.js.br', 'assets/main.js.gz'],
+      /compressed copies .*main\.js\.(br|gz).*PRECOMPRESS_FILES/,
+    ],
+  ])('%s', (_name, info, inside, refusal) => {
+    const reason = unreleasableReason(buildDir(info, inside));
     if (refusal) expect(reason).toMatch(refusal);
     else expect(reason).toBeNull();
   });

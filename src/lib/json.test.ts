@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { FormatError, JsonReal, decodeJson, encodeJson, real, type JsonValue } from './json';
+import {
+  FormatError,
+  JsonReal,
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  real,
+  type JsonValue,
+} from './json';
 
 describe('decodeJson', () => {
   it.each<[string, string, JsonValue]>([
@@ -58,6 +66,34 @@ describe('decodeJson', () => {
       ['12:00.000Z', new JsonReal(15), new JsonReal(-2)],
     ],
     ['a fraction so long its double is whole', '0.99999999999999999', new JsonReal(1)],
+    [
+      // Between 2^52 and 2^53 a double has no room for halves.
+      'a real of 16 digits whose double is whole',
+      '[4503599627370497.5, 1]',
+      [new JsonReal(4503599627370498), 1],
+    ],
+    [
+      'reals whose doubles are whole, by length or by exponent',
+      '[-1.0000000000000001, 2.5e3, 1E+2, 15e-1, 0.0, 12345678901234567.5]',
+      [
+        new JsonReal(-1),
+        new JsonReal(2500),
+        new JsonReal(100),
+        1.5,
+        new JsonReal(0),
+        new JsonReal(12345678901234568),
+      ],
+    ],
+    [
+      'whole reals in every place a value stands, spaced',
+      ' { "a" : 1.0 ,\n"b":[ 2.00 ,\t3.0\r\n] , "c" : { "d" : -0.0 } } ',
+      { a: new JsonReal(1), b: [new JsonReal(2), new JsonReal(3)], c: { d: new JsonReal(-0) } },
+    ],
+    [
+      'number-like runs in texts beside whole reals',
+      '{"t":"10:15:00.000000Z","u":"v 1.0, 2e3]","w":2.0}',
+      { t: '10:15:00.000000Z', u: 'v 1.0, 2e3]', w: new JsonReal(2) },
+    ],
     [
       'a big integer next to a whole real',
       '[1.0, -12345678901234567890]',
@@ -183,6 +219,28 @@ describe('decoding what was encoded', () => {
         expect(decodeJson(encodeJson(v))).toEqual(v);
       }),
       { numRuns: 2000 },
+    );
+  });
+
+  /** The value's text with `pad` (JSON's own blanks) around every token. */
+  function spaced(v: JsonValue, pad: string): string {
+    const list = (items: string[]) => items.join(`${pad},${pad}`);
+    if (Array.isArray(v)) return `[${pad}${list(v.map((x) => spaced(x, pad)))}${pad}]`;
+    if (isJsonObject(v)) {
+      const fields = Object.keys(v).map(
+        (k) => `${JSON.stringify(k)}${pad}:${pad}${spaced(v[k], pad)}`,
+      );
+      return `{${pad}${list(fields)}${pad}}`;
+    }
+    return encodeJson(v);
+  }
+
+  it('gives back every value from text spaced out with blanks and line breaks', () => {
+    fc.assert(
+      fc.property(value, fc.constantFrom(' ', '\n', '\t', '\r\n  '), (v, pad) => {
+        expect(decodeJson(`${pad}${spaced(v, pad)}${pad}`)).toEqual(v);
+      }),
+      { numRuns: 1000 },
     );
   });
 });

@@ -81,9 +81,11 @@ export function realText(x: number): string {
  * Decodes JSON text. Throws `FormatError` for anything that is not exactly one JSON value.
  *
  * `JSON.parse` does the work: the few literals it would get wrong (reals with a whole value,
- * such as `33.0`) are found by a quick search for "." and "e" and swapped for marked strings
+ * such as `33.0`) are found by one regular-expression search and swapped for marked strings
  * first, then put back as exact values; an integer beyond 2^53, seen as such in the result,
- * sends the text to the exact parser.
+ * sends the text to the exact parser. The search and the put-back walk are the only passes
+ * in JavaScript over the text and the result, so a first decode (code not yet compiled) costs
+ * little more than `JSON.parse`.
  */
 export function decodeJson(text: string): JsonValue {
   const exact: JsonReal[] = [];
@@ -108,89 +110,116 @@ const EXACT_ONLY = Symbol('exact only');
 // Written as an escape in the text; JSON.parse turns it into U+0000 at the start of a string.
 const MARK = '\\u0000';
 
-/** Characters that cannot stand right before or after a number outside strings. */
-function joinsToken(c: number): boolean {
-  return (
-    (c >= 0x30 && c <= 0x39) ||
-    (c >= 0x41 && c <= 0x5a) ||
-    (c >= 0x61 && c <= 0x7a) ||
-    c === 0x2e ||
-    c === 0x2b ||
-    c === 0x2d ||
-    c === 0x5f ||
-    c > 0x7f
-  );
+/**
+ * Where a real with a whole value may be, found at the digit before its "." or its exponent:
+ * a fraction of zeros that ends the value (group 1, the zeros: the common case), a fraction of
+ * 15 digits or more, a fraction after 16 digits or more (with fewer significant digits a
+ * double keeps a non-zero fraction), or an exponent. Finds come in text order.
+ *
+ * Every branch starts with a digit and then "." or an exponent letter: the engine skips ahead
+ * on that pair, where a lone digit first would have it try every digit of the text.
+ */
+const WHOLE_REAL = /\d(?:\.(?:(0+)(?=[ \t\n\r]*(?:[,\]}]|$))|\d{15}|(?<=\d{16}\.)\d)|[eE][+-]?\d)/g;
+
+/** The end of the number literal in JSON's grammar that starts at `p`, or -1. */
+function numberEnd(text: string, p: number): number {
+  if (text.charCodeAt(p) === 0x2d) p++;
+  const first = text.charCodeAt(p);
+  if (first === 0x30) p++;
+  else if (first >= 0x31 && first <= 0x39) while (isDigit(text.charCodeAt(++p)));
+  else return -1;
+  if (text.charCodeAt(p) === 0x2e) {
+    if (!isDigit(text.charCodeAt(++p))) return -1;
+    while (isDigit(text.charCodeAt(++p)));
+  }
+  const e = text.charCodeAt(p);
+  if (e === 0x65 || e === 0x45) {
+    const sign = text.charCodeAt(++p);
+    if (sign === 0x2b || sign === 0x2d) p++;
+    if (!isDigit(text.charCodeAt(p))) return -1;
+    while (isDigit(text.charCodeAt(++p)));
+  }
+  return p;
+}
+
+function isJsonSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
 /**
- * The number literal around position `at` (a "." or an exponent letter with digits beside
- * it), as [start, end], when it is a real whose double is whole; else null.
+ * The number literal that holds position `at` (inside its digits, fraction or exponent), as
+ * [start, end], when it stands where a JSON value can (after ":", "," or "[", or at the start
+ * of the text, and before ",", "]", "}" or the end) and its double is whole; else null. A
+ * malformed literal gives null: it is left for the parser to refuse.
  */
 function wholeRealAt(text: string, at: number): [number, number] | null {
   let start = at;
-  while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-  if (text.charCodeAt(start - 1) === 0x2e) return null; // the exponent of a fraction: seen at its "."
-  let end = at;
-  if (text.charCodeAt(end) === 0x2e) {
-    end++;
-    while (isDigit(text.charCodeAt(end))) end++;
+  for (;;) {
+    const c = text.charCodeAt(start - 1);
+    if (isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d) start--;
+    else break;
   }
-  const e = text.charCodeAt(end);
-  if (e === 0x65 || e === 0x45) {
-    let k = end + 1;
-    const sign = text.charCodeAt(k);
-    if (sign === 0x2b || sign === 0x2d) k++;
-    const digits = k;
-    while (isDigit(text.charCodeAt(k))) k++;
-    if (k > digits) end = k;
-  }
-  if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
-  if (start > 0 && joinsToken(text.charCodeAt(start - 1))) return null;
-  if (end < text.length && joinsToken(text.charCodeAt(end))) return null;
-  const token = text.slice(start, end);
-  if (!NUMBER_TOKEN.test(token)) return null; // malformed: left for the parser to refuse
-  const value = Number(token);
+  // Walked back over an exponent's sign or a leading minus: the literal starts at a digit or
+  // at the minus before one.
+  while (start < at && !isDigit(text.charCodeAt(start)) && text.charCodeAt(start) !== 0x2d) start++;
+  let before = start - 1;
+  while (before >= 0 && isJsonSpace(text.charCodeAt(before))) before--;
+  const b = text.charCodeAt(before);
+  if (before >= 0 && b !== 0x3a && b !== 0x2c && b !== 0x5b) return null; // not after ":", ",", "["
+  const end = numberEnd(text, start);
+  if (end <= at) return null; // malformed, or the literal read ends before the place found
+  let after = end;
+  while (after < text.length && isJsonSpace(text.charCodeAt(after))) after++;
+  const a = text.charCodeAt(after);
+  if (after < text.length && a !== 0x2c && a !== 0x5d && a !== 0x7d) return null;
+  const value = Number(text.slice(start, end));
   return Number.isInteger(value) || Object.is(value, -0) ? [start, end] : null;
 }
 
-const NUMBER_TOKEN = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+/**
+ * The literal whose "." is at `dot`, followed by `zeros` (the fraction's digits) and the end of
+ * a value, when it is a real with a whole value standing where a value can; else null.
+ */
+function zerosRealAt(text: string, dot: number, zeros: string): [number, number] | null {
+  let start = dot;
+  while (isDigit(text.charCodeAt(start - 1))) start--;
+  // A leading zero ("01.0") is malformed: left for the parser to refuse.
+  if (text.charCodeAt(start) === 0x30 && start + 1 < dot) return null;
+  if (text.charCodeAt(start - 1) === 0x2d) start--;
+  let before = start - 1;
+  while (before >= 0 && isJsonSpace(text.charCodeAt(before))) before--;
+  const b = text.charCodeAt(before);
+  if (before >= 0 && b !== 0x3a && b !== 0x2c && b !== 0x5b) return null;
+  const end = dot + 1 + zeros.length;
+  // Digits beyond a double's range read as Infinity, which is no whole value.
+  return Number.isFinite(Number(text.slice(start, end))) ? [start, end] : null;
+}
 
 /**
  * Swaps every real literal with a whole value for a marked string, pushing its exact value to
- * `exact`; null when the text holds none, `EXACT_ONLY` when it could already hold a mark. Only a "." or an exponent letter between digits can
- * start such a literal, and those are found with `indexOf`.
+ * `exact`; null when the text holds none, `EXACT_ONLY` when it could already hold a mark.
  *
  * Where strings are is not tracked: a mark put inside a string closes that string and leaves
  * a backslash outside it, which `JSON.parse` always refuses, and the caller then falls back to
  * the exact parser.
  */
 function markWholeReals(text: string, exact: JsonReal[]): string | null | typeof EXACT_ONLY {
-  const found: [number, number][] = [];
-  for (const ch of ['.', 'e', 'E']) {
-    for (let at = text.indexOf(ch); at !== -1; at = text.indexOf(ch, at + 1)) {
-      if (!isDigit(text.charCodeAt(at - 1))) continue;
-      const next = text.charCodeAt(at + 1);
-      if (
-        !isDigit(next) &&
-        (ch === '.' || (next !== 0x2b && next !== 0x2d) || !isDigit(text.charCodeAt(at + 2)))
-      )
-        continue;
-      const span = wholeRealAt(text, at);
-      if (span) found.push(span);
-    }
-  }
-  if (found.length === 0) return null;
-  if (/\\u0000/i.test(text)) return EXACT_ONLY;
-  found.sort((x, y) => x[0] - y[0]);
-  let out = '';
+  const pieces: string[] = [];
   let copied = 0;
-  for (const [start, end] of found) {
-    if (start < copied) continue; // the same literal, found at its "." and at its exponent
-    out += `${text.slice(copied, start)}"${MARK}${exact.length}"`;
-    exact.push(new JsonReal(Number(text.slice(start, end))));
-    copied = end;
+  WHOLE_REAL.lastIndex = 0;
+  for (let m = WHOLE_REAL.exec(text); m !== null; m = WHOLE_REAL.exec(text)) {
+    const at = m.index + 1;
+    const span = m[1] === undefined ? wholeRealAt(text, at) : zerosRealAt(text, at, m[1]);
+    // A literal with a long fraction and an exponent is found twice.
+    if (span === null || span[0] < copied) continue;
+    if (exact.length === 0 && text.includes(MARK)) return EXACT_ONLY;
+    pieces.push(text.slice(copied, span[0]), '"' + MARK + exact.length + '"');
+    exact.push(new JsonReal(Number(text.slice(span[0], span[1]))));
+    copied = span[1];
   }
-  return out + text.slice(copied);
+  if (exact.length === 0) return null;
+  pieces.push(text.slice(copied));
+  return pieces.join('');
 }
 
 /**

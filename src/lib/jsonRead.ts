@@ -79,6 +79,8 @@ export function readInt64(obj: JsonObject, key: string, def: null): bigint | nul
 export function readInt64(obj: JsonObject, key: string, def: bigint | null): bigint | null {
   const v = field(obj, key);
   if (v === undefined || v === null) return def;
+  // Most ids come as safe integers, always within 64 bits.
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
   if (!isJsonInteger(v)) return wrongType(key, 'an integer', v);
   const big = BigInt(v);
   if (!isInt64(big)) throw new FormatError(`"${key}" is out of range`);

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Profiler, useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './ChangeNotifier';
 import { Registry, RegistryProvider, useRead, useWatch } from './registry';
@@ -61,5 +62,34 @@ describe('registry', () => {
     act(() => registry.get(Counter).bump());
     expect(screen.getByText('watched 2')).toBeInTheDocument();
     expect(screen.getByText('read 0')).toBeInTheDocument();
+  });
+
+  it('draws a notification from outside an event in one commit with the other updates of its task', async () => {
+    const registry = new Registry().register(Counter, () => new Counter());
+    // A screen's first load: a reply arrives, the holder notifies, then the screen marks
+    // itself done.
+    function Screen() {
+      const c = useWatch(Counter);
+      const counter = useRead(Counter);
+      const [done, setDone] = useState(false);
+      useEffect(() => {
+        void Promise.resolve().then(async () => {
+          counter.bump();
+          await null;
+          setDone(true);
+        });
+      }, [counter]);
+      return <p>{`${c.value} ${done ? 'done' : 'loading'}`}</p>;
+    }
+    const drawn: string[] = [];
+    const { container } = render(
+      <Profiler id="screen" onRender={() => drawn.push(document.body.textContent ?? '')}>
+        <RegistryProvider registry={registry}>
+          <Screen />
+        </RegistryProvider>
+      </Profiler>,
+    );
+    await waitFor(() => expect(container).toHaveTextContent('1 done'));
+    expect(drawn).toEqual(['0 loading', '1 done']);
   });
 });

@@ -3,7 +3,7 @@
  * and kept for the life of the app. Screens reach holders through two hooks: `useWatch`
  * (re-draws on every notification) and `useRead` (reads once, no subscription).
  */
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- holder constructors take any collaborators
@@ -59,10 +59,21 @@ export function useRegistry(): Registry {
   return registry;
 }
 
-/** The holder of that kind; the component re-draws whenever it notifies. */
+/**
+ * The holder of that kind; the component re-draws whenever it notifies. A notification is an
+ * ordinary state update, so one made outside an event (a reply arriving) is drawn together
+ * with the other updates of the same task, in one commit, as React batches them.
+ */
 export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   const holder = useRegistry().get(type);
-  useSyncExternalStore(holder.subscribe, () => holder.version);
+  const [, setVersion] = useState(holder.version);
+  useEffect(() => {
+    const update = () => setVersion(holder.version);
+    const unsubscribe = holder.subscribe(update);
+    // A notification between the first draw and the subscription is not missed.
+    update();
+    return unsubscribe;
+  }, [holder]);
   return holder;
 }
 

@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonReal, decodeJson } from './json';
 import {
+  decimalValue,
   mapText,
   moneyText,
   parseDecimal,
@@ -70,5 +72,22 @@ describe('text forms', () => {
 
   it('reads a JsonReal in its real form', () => {
     expect(valueText(new JsonReal(3))).toBe('3.0');
+  });
+});
+
+describe('decimalValue', () => {
+  it('reads every number as its text form would read', () => {
+    const number = fc.oneof(
+      fc.double(),
+      fc.double().map((d) => new JsonReal(d)),
+      fc.bigInt({ min: -(10n ** 400n), max: 10n ** 400n }),
+      fc.constantFrom(-0, new JsonReal(-0), Infinity, new JsonReal(-Infinity)),
+    );
+    fc.assert(
+      fc.property(number, (v) => {
+        expect(decimalValue(v)).toBe(parseDecimal(valueText(v)));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

@@ -31,10 +31,14 @@ export function parseDecimal(text: string): number | null {
 
 /**
  * A decoded value read through its text form as a decimal, or null. Only a text or a number
- * can read as one, so a list or an object is not written out, however deep it nests.
+ * can read as one, so a list or an object is not written out, however deep it nests. A number
+ * and a real give what their text form would read as without writing it (every catalogue
+ * product has two): the value itself, an integer's −0 as 0, and null for an infinite one.
  */
 export function decimalValue(v: JsonValue | undefined): number | null {
   if (typeof v === 'string') return parseDecimal(v);
+  if (typeof v === 'number') return Number.isFinite(v) ? v + 0 : null;
+  if (v instanceof JsonReal) return Number.isFinite(v.value) ? v.value : null;
   return isJsonNumber(v) ? parseDecimal(valueText(v)) : null;
 }
 

@@ -4,23 +4,10 @@
  * `preload` are fetched once the storefront is idle, because a shopper opens them first.
  * Both the components (`Screens`) and the preloading derive from this list.
  */
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-
-/** Fetches a screen's code once; a failed fetch (a lost connection) is tried again next time. */
-function once<P>(load: () => Promise<ComponentType<P>>) {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  return () =>
-    (loading ??= load().then(
-      (component) => ({ default: component }),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
-}
+import { createElement, lazy, useState, type ComponentType } from 'react';
 
 interface ScreenEntry<P> {
-  Component: LazyExoticComponent<ComponentType<P>>;
+  Component: ComponentType<P>;
   /** Set for the screens fetched ahead of their first opening. */
   preload: (() => Promise<unknown>) | null;
 }
@@ -29,8 +16,32 @@ function entry<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { preload = false } = {},
 ): ScreenEntry<P> {
-  const get = once(load);
-  return { Component: lazy(get), preload: preload ? get : null };
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  // Fetches the screen's code once; a failed fetch (a lost connection) is tried again next time.
+  const get = () =>
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(get);
+  /**
+   * Once its code is here, the screen is drawn at once. Through `lazy` its first showing
+   * would still wait a turn for the fetched module, and the waiting indicator that Suspense
+   * then shows is held for 300 ms. A screen first drawn while its code was still on the way
+   * keeps going through `lazy`, so that it is never replaced by a fresh copy of itself.
+   */
+  function Screen(props: P) {
+    const [direct] = useState(() => loaded !== null);
+    return direct && loaded ? createElement(loaded, props) : createElement(Lazy, props);
+  }
+  return { Component: Screen, preload: preload ? get : null };
 }
 
 const SCREENS = {
@@ -81,6 +92,6 @@ function components<T extends Record<string, { Component: unknown }>>(
 export const Screens = components(SCREENS);
 
 /** Fetches the screens a shopper opens first from the storefront, without showing them. */
-export function preloadScreens(): void {
-  for (const e of Object.values(SCREENS)) e.preload?.().catch(() => {});
+export async function preloadScreens(): Promise<void> {
+  await Promise.all(Object.values(SCREENS).map((e) => e.preload?.().catch(() => {})));
 }

@@ -9,6 +9,25 @@ interface Seen {
   body: string;
 }
 
+/** Reply bodies as bytes, each with the text it must read as. */
+const UTF8 = (text: string) => Buffer.from(text, 'utf8');
+const BODY_CASES: [string, Buffer, string][] = [
+  ['Arabic text', UTF8('{"name":"شاي أخضر"}'), '{"name":"شاي أخضر"}'],
+  [
+    'a byte-order mark, which is dropped',
+    Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), UTF8('[1]')]),
+    '[1]',
+  ],
+  [
+    'bytes that are no UTF-8, each read as U+FFFD',
+    Buffer.concat([UTF8('["'), Buffer.from([0xff, 0xc3]), UTF8('"]')]),
+    '["\ufffd\ufffd"]',
+  ],
+];
+const BODIES: Record<string, Buffer> = Object.fromEntries(
+  BODY_CASES.map(([, bytes], i) => [`/body/${i}`, bytes]),
+);
+
 let server: Server;
 let base: string;
 const seen: Seen[] = [];
@@ -20,6 +39,12 @@ beforeAll(async () => {
     req.on('end', () => {
       seen.push({ method: req.method, headers: req.headers, body });
       if (req.url === '/hang') return; // never answers
+      const bytes = BODIES[req.url ?? ''];
+      if (bytes) {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(bytes);
+        return;
+      }
       res.writeHead(201, { 'Content-Type': 'application/json; charset=utf-8', 'X-Order': '7' });
       res.end('{"order_id":9007199254740993}');
     });
@@ -57,6 +82,18 @@ describe('HTTP through fetch', () => {
     });
     expect(last.headers.cookie).toBeUndefined();
   });
+
+  it.each(BODY_CASES.map(([name, , text], i) => [name, i, text] as const))(
+    'reads a body of %s as UTF-8 text',
+    async (_name, i, text) => {
+      const reply = await new FetchHttp().send({
+        method: 'GET',
+        url: `${base}/body/${i}`,
+        headers: {},
+      });
+      expect(reply.body).toBe(text);
+    },
+  );
 
   it.each<[string, () => { url: string; signal?: AbortSignal }, string]>([
     ['a refused connection', () => ({ url: 'http://127.0.0.1:1/api/x' }), 'network'],

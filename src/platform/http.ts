@@ -53,7 +53,9 @@ export class FetchHttp implements Http {
         credentials: 'omit',
         cache: 'no-store',
       });
-      const body = await response.text();
+      // Read through a blob: the same UTF-8 text as `response.text()`, but Chromium decodes a
+      // large body (the catalogue's megabytes) that way in less than half the main-thread time.
+      const body = await (await response.blob()).text();
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;

@@ -137,6 +137,35 @@ describe('HomePage: first load', () => {
     expect(screen.queryByText(TEXTS.noInternet)).toBeNull();
   });
 
+  it('fetches no picture and moves no placeholder while the splash covers the storefront', async () => {
+    const platform = createFakePlatform(settings.apiBaseUrl);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    platform.http.on('GET', 'offers', jsonReply(200, OFFERS));
+    platform.http.on('GET', 'categories-with-products', async () => {
+      await held;
+      return jsonReply(200, CATALOGUE);
+    });
+    openHome(platform);
+    // The offers have come and the catalogue is on its way: both strips are drawn behind
+    // the splash.
+    const offer = await screen.findByRole('button', { name: 'سلة رمضان', hidden: true });
+    const categoryStrip = document.querySelector('.category-strip[aria-busy="true"]');
+    expect(screen.getByRole('status', { name: 'جاري التحميل' })).toBeInTheDocument();
+    expect(offer.querySelector('img')).toBeNull();
+    expect(categoryStrip?.querySelectorAll('.shimmer')).toHaveLength(6);
+    expect(document.querySelectorAll('.shimmer[data-in-view]')).toHaveLength(0);
+
+    release();
+    const card = await storefront();
+    expect(screen.getByRole('button', { name: 'سلة رمضان' }).querySelector('img')).toHaveAttribute(
+      'src',
+      `${settings.offerImageBaseUrl}o3.png`,
+    );
+    // jsdom loads no picture: the card's placeholder stays, and moves now that it is seen.
+    expect(card.querySelector('.shimmer')).toHaveAttribute('data-in-view');
+  });
+
   it('treats a connection that is only a VPN as offline', async () => {
     const platform = createFakePlatform(settings.apiBaseUrl);
     platform.connectivity.types = ['vpn'];

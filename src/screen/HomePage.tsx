@@ -4,7 +4,7 @@
  * 30-second refresh, which runs only while the storefront tab is shown.
  */
 import { IonContent } from '@ionic/react';
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { parseInt64 } from '../lib/int64';
 import { useRead, useWatch } from '../lib/registry';
 import { NotificationService, type MessageTarget } from '../notificationService';
@@ -17,6 +17,7 @@ import { preloadAddedToCartDialog } from '../widgets/AddedToCartDialog';
 import { AppBarWidget } from '../widgets/AppBarWidget';
 import { BottomNavBar, TABS, tabId } from '../widgets/BottomNavBar';
 import { DRAWER_ID, DrawerWidget, type DrawerScreen } from '../widgets/DrawerWidget';
+import { OutOfSight } from '../widgets/OutOfSight';
 import { ScreenLoading, ScreenStates } from '../widgets/ScreenStates';
 import { preloadSnackBar } from '../widgets/SnackBar';
 import { SplashVideoScreen } from '../widgets/SplashVideoScreen';
@@ -35,6 +36,14 @@ export const _titles = TABS.map((t) => t.title);
 export const REFRESH_INTERVAL_MS = 30_000;
 
 const PANEL_ID = 'home-tab-panel';
+
+// The frame's parts draw again only when what they show changes: removing the splash, or
+// opening the drawer, leaves them as they are.
+const AppBar = memo(AppBarWidget);
+const TabBar = memo(BottomNavBar);
+const Drawer = memo(DrawerWidget);
+
+const signedOutScreen = () => <Screens.LoginPage />;
 
 /** Resolves after the browser has drawn the next frame. */
 function nextFrame(): Promise<void> {
@@ -174,33 +183,43 @@ export function HomePage() {
     return () => window.clearTimeout(id);
   }, [storefrontShown]);
 
-  const _onItemTapped = (index: number) => {
+  const _onItemTapped = useCallback((index: number) => {
     selectedIndex.current = index;
     setSelectedIndex(index);
     if (index === 0) {
       setSelectedCategoryIndex(0);
       setSelectedSubCategoryIndex(0);
     }
-  };
+  }, []);
 
-  const selection: StorefrontSelection = {
-    categoryIndex: _selectedCategoryIndex,
-    subCategoryIndex: _selectedSubCategoryIndex,
-    onCategory: (i) => {
-      setSelectedCategoryIndex(i);
-      setSelectedSubCategoryIndex(0);
+  const selection = useMemo<StorefrontSelection>(
+    () => ({
+      categoryIndex: _selectedCategoryIndex,
+      subCategoryIndex: _selectedSubCategoryIndex,
+      onCategory: (i) => {
+        setSelectedCategoryIndex(i);
+        setSelectedSubCategoryIndex(0);
+      },
+      onSubCategory: setSelectedSubCategoryIndex,
+    }),
+    [_selectedCategoryIndex, _selectedSubCategoryIndex],
+  );
+
+  const openScreen = useCallback(
+    (name: DrawerScreen) => {
+      const Screen = Screens[name];
+      navigator.push(<Screen />);
     },
-    onSubCategory: setSelectedSubCategoryIndex,
-  };
-
-  const openScreen = (name: DrawerScreen) => {
-    const Screen = Screens[name];
-    navigator.push(<Screen />);
-  };
+    [navigator],
+  );
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const retry = useCallback(() => void screen._loadInitialData(), [screen]);
 
   // The frame is built behind the splash as soon as the splash is on screen, so that when
-  // the data arrives only the catalogue's own parts are left to draw. While the drawer is
-  // open, everything behind it is out of reach.
+  // the data arrives only the catalogue's own parts are left to draw: the catalogue and the
+  // splash's removal come in one commit (one layout, one paint), and the frame's pictures are
+  // fetched only then. While the drawer is open, everything behind it is out of reach.
   const frame = (framePrepared || !_showSplash) && (
     <div
       ref={setFrameElement}
@@ -209,9 +228,9 @@ export function HomePage() {
       aria-hidden={_showSplash || undefined}
     >
       <div className="home__main" inert={drawerOpen} aria-hidden={drawerOpen || undefined}>
-        <AppBarWidget
+        <AppBar
           title={_titles[_selectedIndex]}
-          onMenu={() => setDrawerOpen(true)}
+          onMenu={openDrawer}
           drawerOpen={drawerOpen}
           drawerId={DRAWER_ID}
         />
@@ -226,19 +245,19 @@ export function HomePage() {
               index={_selectedIndex}
               isConnected={_isConnected}
               selection={selection}
-              onRetry={() => void screen._loadInitialData()}
+              onRetry={retry}
               onRefresh={screen._refreshData}
             />
           </Suspense>
         </div>
-        <BottomNavBar selected={_selectedIndex} onSelect={_onItemTapped} panelId={PANEL_ID} />
+        <TabBar selected={_selectedIndex} onSelect={_onItemTapped} panelId={PANEL_ID} />
       </div>
-      <DrawerWidget
+      <Drawer
         isOpen={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
+        onOpen={openDrawer}
+        onClose={closeDrawer}
         onOpenScreen={openScreen}
-        signedOutScreen={() => <Screens.LoginPage />}
+        signedOutScreen={signedOutScreen}
         swipeArea={frameElement}
       />
     </div>
@@ -246,7 +265,7 @@ export function HomePage() {
 
   return (
     <>
-      {frame}
+      <OutOfSight when={_showSplash}>{frame}</OutOfSight>
       {_showSplash && (
         <div className="home__splash">
           <SplashVideoScreen />
@@ -256,7 +275,7 @@ export function HomePage() {
   );
 }
 
-function TabContent({
+const TabContent = memo(function TabContent({
   index,
   isConnected,
   selection,
@@ -285,7 +304,7 @@ function TabContent({
     default:
       return <TabPlaceholder title={_titles[index]} />;
   }
-}
+});
 
 function NoInternet({ onRetry }: { onRetry: () => void }) {
   return (

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
-import { heartOutline, star } from 'ionicons/icons';
-import { describe, expect, it } from 'vitest';
-import { Icon, iconMask } from './Icon';
+import { arrowBack, heartOutline, star } from 'ionicons/icons';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Icon, iconMask, prepareIcons } from './Icon';
 
 function svgOf(mask: string): string {
   const match = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(mask);
@@ -33,5 +33,22 @@ describe('Icon', () => {
     expect(plain).toHaveAttribute('aria-hidden', 'true');
     expect(plain).not.toHaveClass('icon--flip-rtl');
     expect(mirrored).toHaveClass('icon--flip-rtl');
+  });
+
+  describe('prepareIcons', () => {
+    afterEach(() => {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    });
+
+    it('builds each picture once, at the address the style will ask for', () => {
+      const built: string[] = [];
+      HTMLImageElement.prototype.decode = vi.fn(function (this: HTMLImageElement) {
+        built.push(this.src);
+        return Promise.resolve();
+      });
+      prepareIcons([star, arrowBack, star]);
+      prepareIcons([arrowBack]);
+      expect(built.map((src) => `url("${src}")`)).toEqual([iconMask(star), iconMask(arrowBack)]);
+    });
   });
 });

@@ -26,6 +26,27 @@ export function iconMask(icon: string): string {
   return mask;
 }
 
+/** Pictures built ahead of their icons' first drawing, held so that the browser keeps them. */
+const prepared = new Map<string, HTMLImageElement>();
+
+/**
+ * Builds the pictures of icons that a screen fetched ahead of its opening will show. The
+ * browser builds an icon's picture the first time a style uses it, which costs a slow phone
+ * some 15 ms per icon in the frame that opens the screen; built here, the style finds it made.
+ */
+export function prepareIcons(icons: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const icon of icons) {
+    const mask = iconMask(icon);
+    if (prepared.has(mask)) continue;
+    const picture = new Image();
+    picture.src = mask.slice('url("'.length, -'")'.length);
+    prepared.set(mask, picture);
+    // Not every engine decodes on request; the picture still loads.
+    if (typeof picture.decode === 'function') picture.decode().catch(() => {});
+  }
+}
+
 export function Icon({
   icon,
   className,

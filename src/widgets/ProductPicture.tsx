@@ -1,7 +1,8 @@
 /**
  * A catalogue picture in a box whose size the parent reserves, so nothing moves when it
  * arrives: a placeholder while it loads, a fade-in, and the screen's own fallback when there
- * is no address or loading fails. Off-screen pictures load only when they come near.
+ * is no address or loading fails. Off-screen pictures load only when they come near, and
+ * pictures of a part not shown yet (behind the splash) only once it is shown.
  */
 import { image as imageIcon } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
@@ -9,6 +10,7 @@ import { ASSETS } from './assets';
 import { CrossedIcon } from './CrossedIcon';
 import { Shimmer, type ShimmerTone } from './Shimmer';
 import { Icon } from './Icon';
+import { useOutOfSight } from './OutOfSight';
 import { Spinner } from './ScreenStates';
 import './ProductPicture.css';
 
@@ -60,6 +62,7 @@ function Picture({
     if (!src) return 'failed';
     return loadedOnce.has(src) ? 'loaded' : 'loading';
   });
+  const waiting = useOutOfSight() && status === 'loading';
   const classes = ['picture'];
   if (greyed) classes.push('picture--greyed');
   if (className) classes.push(className);
@@ -67,7 +70,7 @@ function Picture({
     <div className={classes.join(' ')} style={style}>
       {status === 'loading' && <Placeholder kind={placeholder} />}
       {status === 'failed' && <Fallback kind={fallback} alt={alt} />}
-      {src && status !== 'failed' && (
+      {src && status !== 'failed' && !waiting && (
         <img
           className={`picture__img picture__img--${fit}`}
           src={src}

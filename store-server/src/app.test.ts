@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BODY_LIMIT, buildServer } from './app';
 import { RawBody, fieldsOf, form, inject } from './test/testServer';
 import { MAX_REQUEST_DEPTH } from './wire';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 describe('a database file', () => {
   it('keeps accounts and the catalogue across a restart, seeding only the first time', async () => {
@@ -172,5 +173,91 @@ describe('development mode', () => {
     expect(local.headers['access-control-allow-headers']).toContain('Content-Type');
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
     expect(outsideDev.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('compression', () => {
+  let app: FastifyInstance;
+  let staticDir: string;
+  beforeAll(async () => {
+    staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-compress-'));
+    fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(staticDir, 'assets'));
+    const script = Array.from({ length: 200 }, (_, i) => `console.log('line ${i}');`).join('\n');
+    fs.writeFileSync(path.join(staticDir, 'assets', 'main.js'), script);
+    fs.writeFileSync(path.join(staticDir, 'assets', 'main.css'), `.a{color:red}\n`.repeat(200));
+    // A build compressed ahead: the copies beside the file are sent as they are.
+    fs.writeFileSync(path.join(staticDir, 'assets', 'ready.js'), script);
+    fs.writeFileSync(path.join(staticDir, 'assets', 'ready.js.br'), brotliCompressSync(script));
+    fs.writeFileSync(path.join(staticDir, 'assets', 'ready.js.gz'), gzipSync(script));
+    app = await buildServer({ db: ':memory:', dev: false, staticDir });
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, acceptEncoding?: string) =>
+    app.inject({
+      method: 'GET',
+      url,
+      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    });
+
+  const decoded = (reply: LightMyRequestResponse): string => {
+    const encoding = reply.headers['content-encoding'];
+    if (encoding === 'gzip') return gunzipSync(reply.rawPayload).toString('utf8');
+    if (encoding === 'br') return brotliDecompressSync(reply.rawPayload).toString('utf8');
+    if (encoding !== undefined) throw new Error(`unexpected encoding ${String(encoding)}`);
+    return reply.rawPayload.toString('utf8');
+  };
+
+  it.each([
+    ['the catalogue', '/api/categories-with-products', 'gzip', 'gzip'],
+    ['the catalogue', '/api/categories-with-products', 'br', 'br'],
+    ['the catalogue', '/api/categories-with-products', 'gzip, deflate, br, zstd', 'br'],
+    ['a script of the app', '/assets/main.js', 'gzip', 'gzip'],
+    ['a stylesheet of the app', '/assets/main.css', 'br', 'br'],
+  ])('sends %s (%s) compressed for "%s"', async (_what, url, accept, encoding) => {
+    const plain = await get(url);
+    const packed = await get(url, accept);
+    expect(plain.statusCode).toBe(200);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.statusCode).toBe(200);
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(decoded(packed)).toBe(plain.payload);
+  });
+
+  it.each([
+    ['br', 'br', 'ready.js.br'],
+    ['gzip', 'gzip', 'ready.js.gz'],
+    ['gzip, deflate, br, zstd', 'br', 'ready.js.br'],
+    [undefined, undefined, 'ready.js'],
+    ['identity', undefined, 'ready.js'],
+  ])(
+    'sends a file compressed ahead, asked with "%s" (%s), from %s',
+    async (accept, encoding, copy) => {
+      const reply = await get('/assets/ready.js', accept);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers.vary).toMatch(/accept-encoding/i);
+      expect(reply.rawPayload).toEqual(fs.readFileSync(path.join(staticDir, 'assets', copy)));
+      expect(decoded(reply)).toBe(
+        fs.readFileSync(path.join(staticDir, 'assets', 'ready.js'), 'utf8'),
+      );
+    },
+  );
+
+  it.each([
+    ['a client that does not ask for it', '/api/categories-with-products', undefined],
+    ['a client that asks for no encoding', '/api/categories-with-products', 'identity'],
+    ['a reply too small to gain', '/api/questions', 'gzip'],
+    ['a map tile, already compressed', '/tiles/3/4/2.png', 'gzip'],
+  ])('sends as it is for %s', async (_what, url, accept) => {
+    const reply = await get(url, accept);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@
  * The local store server: the API under /api/, pictures, map tiles, the privacy page and the
  * built app, over one SQLite database that is seeded with the sample shop when empty.
  */
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { openDatabase } from './database';
 import { installErrorHandler } from './errorReplies';
@@ -100,6 +101,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerBodyParsers(app);
   installErrorHandler(app, !options.logger);
+  // Replies and files of text (JSON, HTML, JavaScript, CSS, SVG) go out compressed to clients
+  // that accept it: the catalogue alone is megabytes of text. Request bodies are read only
+  // as sent, never decompressed.
+  await app.register(fastifyCompress, { globalDecompression: false });
   if (options.dev) app.addHook('onRequest', devCors);
   if (faults) {
     app.addHook('onRequest', faults.hook);

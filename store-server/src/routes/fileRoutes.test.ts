@@ -14,6 +14,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
   fs.mkdirSync(path.join(staticDir, 'assets'));
   fs.writeFileSync(path.join(staticDir, 'assets', 'main.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(staticDir, 'assets', 'index-B7x_2Qd1.js'), 'console.log(2)');
+  fs.mkdirSync(path.join(staticDir, 'assets', 'icons'));
+  fs.writeFileSync(path.join(staticDir, 'assets', 'icons', 'logo.png'), 'png');
   server = await startServer({ staticDir });
 });
 afterAll(async () => {
@@ -116,6 +119,17 @@ describe('pages', () => {
     const reply = await inject(server.app, 'GET', url);
     expect(reply.status).toBe(200);
     expect(reply.body).toBe(fs.readFileSync(path.join(staticDir, file), 'utf8'));
+  });
+
+  it.each([
+    ['a build file named by its content', '/assets/index-B7x_2Qd1.js', 'immutable'],
+    ['a picture of the app', '/assets/icons/logo.png', 'public, max-age=3600'],
+    ['the page', '/', 'no-cache'],
+    ['a build file without a hash', '/assets/main.js', 'no-cache'],
+  ])('lets browsers keep %s (%s) as long as it stays the same', async (_what, url, caching) => {
+    const reply = await inject(server.app, 'GET', url);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['cache-control']).toContain(caching);
   });
 
   it.each<['GET' | 'POST', string]>([

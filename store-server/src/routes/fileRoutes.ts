@@ -40,6 +40,21 @@ const NOT_BUILT_PAGE = `<!doctype html>
 </body></html>
 `;
 
+/** A build file whose name carries a hash of its content (index-B7x_2Qd1.js). */
+const HASHED = /^assets\/(?!icons\/)[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * How long a browser may keep a file of the built app: a file named by its content for ever
+ * (a new build has new names), the app's own pictures for an hour like the store's, and
+ * anything else (index.html above all) only after asking again, so that a new build shows.
+ */
+export function appFileCaching(file: string): string {
+  const name = file.split(path.sep).join('/');
+  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  if (name.startsWith('assets/icons/')) return 'public, max-age=3600';
+  return 'no-cache';
+}
+
 function sendPicture(reply: FastifyReply, picture: PictureRecord | undefined): FastifyReply {
   if (!picture) return refuse(reply, 404, 'الصورة غير موجودة');
   return reply
@@ -84,7 +99,15 @@ export async function registerFileRoutes(
   const root = staticDir ? path.resolve(staticDir) : null;
   const serving = root !== null && fs.existsSync(root);
   if (root !== null && serving)
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      // A build for this server has brotli and gzip copies beside its text files.
+      preCompressed: true,
+      setHeaders: (reply, file) =>
+        void reply.header('cache-control', appFileCaching(path.relative(root, file))),
+    });
   // Looked up per request, so that a build made while the server runs is picked up.
   const hasApp = () => root !== null && serving && fs.existsSync(path.join(root, 'index.html'));
 

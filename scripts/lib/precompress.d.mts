@@ -1,0 +1,2 @@
+export const SMALLEST: number;
+export function precompress(dir: string, files: readonly string[]): Promise<string[]>;
