@@ -177,7 +177,7 @@ describe('ProductProvider with overlapping requests', () => {
   type Step = 'clear' | ['page', offset: number, query: string];
 
   it.each<[string, Step[], number[]]>([
-    // Request 0 is answered with [1], request 1 (when sent) with [2].
+    // The first request is answered with products 1 and 7, a second one (if any) with 2.
     ['a first page answered after clearSearch', [['page', 0, 'a'], 'clear'], []],
     ['a later page answered after clearSearch', [['page', 20, 'a'], 'clear'], []],
     [
