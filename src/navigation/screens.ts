@@ -45,6 +45,7 @@ const SCREENS = {
   FavoritesPage: entry(() => import('../screen/FavoritesPage').then((m) => m.FavoritesPage), {
     preload: true,
   }),
+  SearchPage: entry(() => import('../screen/SearchPage').then((m) => m.SearchPage)),
   AboutUsPage: entry(() => import('../screen/AboutUsPage').then((m) => m.AboutUsPage)),
   AdsPage: entry(() => import('../screen/AdsPage').then((m) => m.AdsPage)),
   AdDetailsPage: entry(() => import('../screen/AdDetailsPage').then((m) => m.AdDetailsPage)),

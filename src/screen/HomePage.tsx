@@ -275,6 +275,8 @@ function TabContent({
       return <StorefrontTab selection={selection} onRefresh={onRefresh} />;
     case 1:
       return <Screens.FavoritesPage />;
+    case 3:
+      return <Screens.SearchPage />;
     default:
       return <TabPlaceholder title={_titles[index]} />;
   }
