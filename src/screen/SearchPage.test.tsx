@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { createRegistry } from '../holders';
 import { decodeJson, type JsonObject } from '../lib/json';
@@ -114,8 +114,40 @@ async function ready(options: Parameters<typeof openSearch>[0] = {}) {
   return { ...opened, input };
 }
 
+/**
+ * jsdom lays nothing out, so the grid's end is reported as in view, as on a screen where the
+ * end is near; `enter` reports it coming into view again, as a scroll towards it does.
+ */
+class EndObserver {
+  static current: EndObserver | null = null;
+  #target: Element | null = null;
+  constructor(private readonly report: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    this.#target = target;
+    EndObserver.current = this;
+    queueMicrotask(() => this.enter());
+  }
+  enter() {
+    if (!this.#target) return;
+    const entry = { isIntersecting: true, target: this.#target } as IntersectionObserverEntry;
+    this.report([entry], this as unknown as IntersectionObserver);
+  }
+  disconnect() {
+    this.#target = null;
+  }
+  unobserve() {}
+  takeRecords() {
+    return [];
+  }
+}
+
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', EndObserver);
+});
+
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('SearchPage typing', () => {
@@ -140,12 +172,14 @@ async function search(input: HTMLInputElement, text: string) {
   await wait(DEBOUNCE_MS);
 }
 
-/** The grid's scrolling element, scrolled (jsdom lays nothing out: always at the end). */
+/** Scrolls the grid near its end, `times` scroll events. */
 async function scrollToEnd(times = 1) {
   const scroller = document.querySelector('.search-page__scroll')!;
-  await act(async () => {
-    for (let i = 0; i < times; i++) scroller.dispatchEvent(new Event('scroll'));
-  });
+  for (let i = 0; i < times; i++) {
+    await act(async () => {
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+  }
   await wait(0);
 }
 
@@ -178,6 +212,15 @@ describe('SearchPage paging', () => {
     await scrollToEnd();
     expect(store.asked.map((a) => a.offset)).toEqual([0, 20, 40]);
     expect(products.searchResults).toHaveLength(25);
+  });
+
+  it('asks for the next page when a scroll brings the end into view, not when the page first shows it', async () => {
+    const { input, store } = await ready();
+    await search(input, 'قهوة');
+    expect(store.asked).toHaveLength(1);
+    await act(async () => EndObserver.current!.enter());
+    await wait(0);
+    expect(store.asked.map((a) => a.offset)).toEqual([0, 20]);
   });
 
   it('pulling down fetches the next page after the ones shown instead of starting over', async () => {

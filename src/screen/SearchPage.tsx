@@ -10,7 +10,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useSettings } from '../config/SettingsProvider';
 import { useRead, useWatch } from '../lib/registry';
 import type { Category } from '../model/Category';
@@ -24,7 +24,7 @@ import { FavoritesProvider } from '../provider/FavoritesProvider';
 import { OrderProvider } from '../provider/OrderProvider';
 import { ProductProvider } from '../provider/ProductProvider';
 import { IconButton } from '../widgets/Buttons';
-import { productCartState } from '../widgets/CartIconButton';
+import { productCartState, type CartState } from '../widgets/CartIconButton';
 import { ChipRow } from '../widgets/ChipRow';
 import { getImageUrl, getProductDisplayImage } from '../widgets/imageUrl';
 import { IonInput } from '../widgets/ionicForms';
@@ -228,16 +228,34 @@ export function SearchPage() {
   const gridShown = !offline && !blank && !products.isLoading && results.length > 0;
   const layout = searchGrid(width);
 
-  // The grid's scroll listener: near the end, the next page (one at a time).
+  // Scrolling near the end of the grid asks for the next page (one at a time). Whether the
+  // end is near comes from an observer of a mark after the grid, which works from the layout
+  // the browser makes anyway: no scroll event reads a size, so none makes it lay out twice.
+  // The scroll that brings the end near counts too: it may be the last one, at the very end.
+  const [end, setEnd] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
-    if (!scroller || !gridShown) return;
+    if (!scroller || !end || !gridShown) return;
+    let near = false;
+    let first = true;
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        near = entry.isIntersecting;
+        // The first report says where the end is, not that the shopper scrolled there.
+        if (near && !first) void screen._loadMoreProducts();
+        first = false;
+      },
+      { root: scroller, rootMargin: `0px 0px ${NEAR_END_PX}px 0px` },
+    );
+    observer.observe(end);
     const onScroll = () => {
-      const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-      if (left <= NEAR_END_PX) void screen._loadMoreProducts();
+      if (near) void screen._loadMoreProducts();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, gridShown, screen]);
+    return () => {
+      observer.disconnect();
+      scroller.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller, end, gridShown, screen]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -248,6 +266,15 @@ export function SearchPage() {
   };
 
   const chips = [ALL_CATEGORIES, ...categories.categories.map((c) => c.name)];
+  const add = cart.add;
+  const cardActions = useMemo<CardActions>(
+    () => ({
+      add,
+      open: (product) => navigator.push(<Screens.DetailsPage product={product} />),
+      toggleFavorite: (product) => favorites.toggleFavorite(product),
+    }),
+    [add, navigator, favorites],
+  );
 
   return (
     <div className="search-page">
@@ -314,33 +341,65 @@ export function SearchPage() {
                   ) : undefined
                 }
                 renderItem={(product) => (
-                  <ProductCard
-                    variant="sub"
+                  <ResultCard
                     product={product}
+                    pictureBase={categoryImageBaseUrl}
                     pictureMaxHeight={width / layout.columns - 20}
-                    picture={{
-                      src: searchPicture(product, categoryImageBaseUrl),
-                      fallback: 'logo',
-                    }}
-                    unavailableLabel={TEXTS.unavailable}
                     cartState={productCartState(product, orders)}
-                    onAdd={() => cart.add(product)}
-                    onOpen={() => navigator.push(<Screens.DetailsPage product={product} />)}
-                    favorite={{
-                      isFavorite: favorites.isFavorite(product),
-                      onToggle: () => favorites.toggleFavorite(product),
-                    }}
+                    isFavorite={favorites.isFavorite(product)}
+                    actions={cardActions}
                   />
                 )}
               />
             )}
           </ScreenStates>
+          {gridShown && <div ref={setEnd} className="search-page__end" aria-hidden="true" />}
         </div>
       </IonContent>
       {cart.dialog}
     </div>
   );
 }
+
+interface CardActions {
+  add(product: Product): void;
+  open(product: Product): void;
+  toggleFavorite(product: Product): void;
+}
+
+/**
+ * One result. Drawn again only when its own state changes: a page arriving, the progress
+ * cell or a scroll that moves the grid's window leaves the cards already on screen alone.
+ */
+const ResultCard = memo(function ResultCard({
+  product,
+  pictureBase,
+  pictureMaxHeight,
+  cartState,
+  isFavorite,
+  actions,
+}: {
+  product: Product;
+  pictureBase: string;
+  pictureMaxHeight: number;
+  cartState: CartState;
+  isFavorite: boolean;
+  actions: CardActions;
+}) {
+  return (
+    <ProductCard
+      variant="sub"
+      product={product}
+      pictureMaxHeight={pictureMaxHeight}
+      picture={{ src: searchPicture(product, pictureBase), fallback: 'logo' }}
+      unavailableLabel={TEXTS.unavailable}
+      cartState={cartState}
+      onAdd={() => actions.add(product)}
+      onOpen={() => actions.open(product)}
+      favorite={{ isFavorite, onToggle: () => actions.toggleFavorite(product) }}
+    />
+  );
+});
 
 /** Six shimmering cards in the results' grid while a first page loads. */
 function ShimmerCards({ layout }: { layout: GridLayout }) {
