@@ -196,14 +196,16 @@ async function box(l: Locator): Promise<Box> {
   return b;
 }
 
-describe('the search tab on phones and small tablets', () => {
+describe('the search tab from small phones to tablets', () => {
   it.each<[number, number]>([
+    [320, 2],
     [360, 2],
     [412, 2],
     [601, 3],
+    [1024, 3],
   ])('at %i px: the field, %i columns, whole prices and 48 × 48 buttons', (width, columns) =>
     withApp(
-      async ({ page, screen }) => {
+      async ({ page, screen, setOnline }) => {
         const field = await openSearchTab(screen);
         await screen.getByText('أدخل كلمة البحث لرؤية النتائج').waitFor();
         const clear = await box(screen.getByRole('button', { name: 'مسح البحث', exact: true }));
@@ -224,6 +226,11 @@ describe('the search tab on phones and small tablets', () => {
           const price = card.getByText(/ ل\.س$/);
           expect(await price.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5)).toBe(true);
           const priceBox = await box(price);
+          // The price right under the name, whatever room the card has left over.
+          const name = card.getByText((await card.getAttribute('aria-label')) ?? '', {
+            exact: true,
+          });
+          expect(priceBox.y - bottom(await box(name))).toBeLessThan(8);
           expect(priceBox.x).toBeGreaterThanOrEqual(cardBox.x - 0.5);
           expect(right(priceBox)).toBeLessThanOrEqual(right(cardBox) + 0.5);
           const buttons = [
@@ -245,8 +252,50 @@ describe('the search tab on phones and small tablets', () => {
           for (let j = i + 1; j < boxes.length; j++)
             expect(overlap(boxes[i], boxes[j])).toBe(false);
         }
+        await keepScreenshot(page, `search-results-${width}`);
+
+        // A word the store has nothing for, then a search without a network: each face
+        // alone on the screen, within its width.
+        const clearButton = screen.getByRole('button', { name: 'مسح البحث', exact: true });
+        const faces: Array<[string, string, () => Promise<void>]> = [
+          [
+            'no-result',
+            'لا يوجد نتائج مطابقة',
+            async () => {
+              const answered = page.waitForResponse((r) =>
+                r.url().endsWith('/api/products/search'),
+              );
+              await typeInto(field, 'ظظظ');
+              await answered;
+            },
+          ],
+          [
+            'offline',
+            'يرجى التحقق من اتصالك بالإنترنت',
+            async () => {
+              await setOnline(false);
+              await typeInto(field, 'شاي');
+            },
+          ],
+        ];
+        for (const [face, message, bring] of faces) {
+          await clearButton.click();
+          await bring();
+          const text = screen.getByText(message, { exact: true });
+          await text.waitFor();
+          const textBox = await box(text);
+          expect(textBox.x).toBeGreaterThanOrEqual(0);
+          expect(right(textBox)).toBeLessThanOrEqual(width);
+          expect(await results(screen).count()).toBe(0);
+          await keepScreenshot(page, `search-${face}-${width}`);
+        }
+        const retry = await box(
+          screen.getByRole('button', { name: 'إعادة المحاولة', exact: true }),
+        );
+        expect(retry.height).toBeGreaterThanOrEqual(48);
+        expect(right(retry)).toBeLessThanOrEqual(width);
       },
-      { viewport: { width, height: 800 }, screenshot: `search-results-${width}` },
+      { viewport: { width, height: 800 } },
     ),
   );
 });
