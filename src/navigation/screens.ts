@@ -56,6 +56,7 @@ const SCREENS = {
   FavoritesPage: entry(() => import('../screen/FavoritesPage').then((m) => m.FavoritesPage), {
     preload: true,
   }),
+  SearchPage: entry(() => import('../screen/SearchPage').then((m) => m.SearchPage)),
   CartPage: entry(() => import('../screen/CartPage').then((m) => m.CartPage), {
     preload: true,
   }),

@@ -4,7 +4,7 @@ import { Category } from '../model/Category';
 import { Product } from '../model/Product';
 import { SubCategory } from '../model/SubCategory';
 import { HttpFailure, jsonReply, networkDown, reply, type HttpResponse } from '../platform/http';
-import { countNotifications, fakeStore } from '../test/fakeStore';
+import { countNotifications, fakeStore, settle } from '../test/fakeStore';
 import { CategoryProvider } from './CategoryProvider';
 import { ProductProvider } from './ProductProvider';
 
@@ -156,16 +156,95 @@ describe('ProductProvider.performSearchApi', () => {
     expect(search.getProduct(catalogue, 8n)).toBeNull();
     expect(catalogueNotified.count).toBe(1);
   });
+});
 
-  it('still appends a reply that arrives after clearSearch', async () => {
-    let answer: (r: HttpResponse) => void = () => {};
+/** Search requests that wait until the test answers them, in any order. */
+function heldReplies(http: ReturnType<typeof setUp>['http']) {
+  const waiting: Array<(r: HttpResponse) => void> = [];
+  http.on('POST', PATH, () => new Promise<HttpResponse>((resolve) => waiting.push(resolve)));
+  return {
+    get count() {
+      return waiting.length;
+    },
+    answer: async (index: number, ids: number[], companyId = 10) => {
+      waiting[index](jsonReply(200, page(ids, companyId)));
+      await settle();
+    },
+  };
+}
+
+describe('ProductProvider with overlapping requests', () => {
+  type Step = 'clear' | ['page', offset: number, query: string];
+
+  it.each<[string, Step[], number[]]>([
+    // The first request is answered with products 1 and 7, a second one (if any) with 2.
+    ['a first page answered after clearSearch', [['page', 0, 'a'], 'clear'], []],
+    ['a later page answered after clearSearch', [['page', 20, 'a'], 'clear'], []],
+    [
+      'an old first page answered after a newer one',
+      [
+        ['page', 0, 'a'],
+        ['page', 0, 'b'],
+      ],
+      [2],
+    ],
+    [
+      'an old later page answered after a new first page',
+      [
+        ['page', 20, 'a'],
+        ['page', 0, 'b'],
+      ],
+      [2],
+    ],
+  ])('drops %s, and still files its products', async (_name, steps, expected) => {
     const { http, catalogue, search } = setUp();
-    http.on('POST', PATH, () => new Promise<HttpResponse>((resolve) => (answer = resolve)));
-    const done = search.performSearchApi(catalogue, 0n, 0, 'x');
-    search.clearSearch();
-    answer(jsonReply(200, page([4])));
-    await done;
-    expect(ids(search.searchResults)).toEqual([4n]);
+    const held = heldReplies(http);
+    const calls = steps.map((step) =>
+      step === 'clear'
+        ? search.clearSearch()
+        : search.performSearchApi(catalogue, 0n, step[1], step[2]),
+    );
+    await settle();
+    // The newer request (if any) is answered first, then the old one.
+    if (held.count > 1) await held.answer(1, [2], 20);
+    await held.answer(0, [1, 7], 20);
+    await Promise.all(calls);
+    expect(ids(search.searchResults)).toEqual(expected.map(BigInt));
+    expect(search.isLoading).toBe(false);
+    // Product 7 was new to the catalogue: filed under its sub-category all the same.
+    expect(search.getProduct(catalogue, 7n)?.name).toBe('p7');
+  });
+
+  it('keeps the progress up until the latest first page is answered', async () => {
+    const { http, catalogue, search } = setUp();
+    const held = heldReplies(http);
+    const old = search.performSearchApi(catalogue, 0n, 0, 'ق');
+    const latest = search.performSearchApi(catalogue, 0n, 0, 'قهوة');
+    await settle();
+    await held.answer(0, [1]);
+    await old;
+    expect(search.isLoading).toBe(true);
+    expect(search.searchResults).toEqual([]);
+    await held.answer(1, [2]);
+    await latest;
+    expect(search.isLoading).toBe(false);
+    expect(ids(search.searchResults)).toEqual([2n]);
+  });
+
+  it("appends the current query's later pages in the order they arrive", async () => {
+    const { http, catalogue, search } = setUp();
+    const held = heldReplies(http);
+    const first = search.performSearchApi(catalogue, 0n, 0, 'x');
+    await settle();
+    await held.answer(0, [1]);
+    await first;
+    const second = search.performSearchApi(catalogue, 0n, 20, 'x');
+    const third = search.performSearchApi(catalogue, 0n, 40, 'x');
+    await settle();
+    await held.answer(2, [3]);
+    await held.answer(1, [2]);
+    await Promise.all([second, third]);
+    expect(ids(search.searchResults)).toEqual([1n, 3n, 2n]);
   });
 });
 

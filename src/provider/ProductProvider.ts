@@ -17,6 +17,13 @@ export class ProductProvider extends ChangeNotifier {
   isLoading = false;
   /** In arrival order, never de-duplicated. */
   searchResults: Product[] = [];
+  /**
+   * Grows at every emptying of the results (a first page or `clearSearch`): a page asked for
+   * before the latest one belongs to a text the shopper has already replaced.
+   */
+  #generation = 0;
+  /** The generation of the first page that `isLoading` waits for, if any. */
+  #loading: number | null = null;
 
   constructor(private readonly api: StoreApi) {
     super();
@@ -24,7 +31,9 @@ export class ProductProvider extends ChangeNotifier {
 
   /**
    * Fetches one page: offset 0 starts a new search (results emptied, progress shown); a later
-   * offset appends. Never throws; a failed page appends nothing.
+   * offset appends, in arrival order. A reply to a page asked for before the latest first page
+   * or `clearSearch` is not appended (its products are still filed into the catalogue). Never
+   * throws; a failed page appends nothing.
    */
   async performSearchApi(
     categoryProvider: CategoryProvider,
@@ -33,10 +42,13 @@ export class ProductProvider extends ChangeNotifier {
     query: string,
   ): Promise<void> {
     if (offset === 0) {
+      this.#generation++;
+      this.#loading = this.#generation;
       this.isLoading = true;
       this.searchResults = [];
       this.notifyListeners();
     }
+    const asked = this.#generation;
     try {
       if (!isInt64(categoryId) || !Number.isSafeInteger(offset)) {
         throw new RangeError(`category id and offset must be integers: ${categoryId}, ${offset}`);
@@ -44,7 +56,7 @@ export class ProductProvider extends ChangeNotifier {
       const reply = await this.api.searchProducts({ query, categoryId, offset });
       if (reply.status === 200) {
         const found = mapObjects(asList(decodeJson(reply.body), 'search reply'), Product.fromMap);
-        this.searchResults = [...this.searchResults, ...found];
+        if (asked === this.#generation) this.searchResults = [...this.searchResults, ...found];
         for (const product of found) {
           if (this.getProduct(categoryProvider, product.id) === null) {
             categoryProvider.addProduct(product);
@@ -54,7 +66,10 @@ export class ProductProvider extends ChangeNotifier {
     } catch (e) {
       debugError('❌ Error in performSearchApi: ', e);
     }
-    this.isLoading = false;
+    // Only the latest first page holds the progress up: an older one ending must not take it
+    // down while a newer one is still on its way.
+    if (offset === 0 && this.#loading === asked) this.#loading = null;
+    this.isLoading = this.#loading !== null;
     this.notifyListeners();
   }
 
@@ -64,6 +79,7 @@ export class ProductProvider extends ChangeNotifier {
   }
 
   clearSearch(): void {
+    this.#generation++;
     this.searchResults = [];
     this.notifyListeners();
   }

@@ -299,6 +299,8 @@ const TabContent = memo(function TabContent({
       return <Screens.FavoritesPage />;
     case 2:
       return <Screens.CartPage />;
+    case 3:
+      return <Screens.SearchPage />;
     case 4:
       return <Screens.ProfilePage />;
     default:

@@ -5,9 +5,10 @@
  *
  * The picture is the part that gives: it takes what the texts and the 48 × 48 buttons leave
  * of the cell (up to `pictureMaxHeight`), so that the price is always read whole and the
- * card never grows past its cell, at any width.
+ * card never grows past its cell, at any width. Room a capped picture leaves over goes above
+ * the buttons: the name and the price stay together under the picture.
  */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { moneyText } from '../lib/text';
 import type { Product } from '../model/Product';
 import { CartIconButton, type CartState } from './CartIconButton';
@@ -84,10 +85,15 @@ export function ProductCard({
   const cart = <CartIconButton state={cartState} onAdd={onAdd} />;
   const heart = favorite && <FavoriteButton {...favorite} />;
   const classes = ['product-card', `product-card--${variant}`];
+  if (pictureMaxHeight !== undefined) classes.push('product-card--capped');
   if (unavailable) classes.push('product-card--unavailable');
   if (onOpen) classes.push('product-card--tappable');
+  const cap =
+    pictureMaxHeight === undefined
+      ? undefined
+      : ({ '--picture-cap': `${pictureMaxHeight}px` } as CSSProperties);
   return (
-    <article className={classes.join(' ')} aria-label={product.name} onClick={onOpen}>
+    <article className={classes.join(' ')} style={cap} aria-label={product.name} onClick={onOpen}>
       {onOpen ? (
         // The card itself takes the click; this button is its keyboard and screen-reader door.
         <button type="button" className="product-card__open" aria-label={product.name}>

@@ -157,10 +157,6 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  // Case-insensitive matching beyond ASCII, which SQLite's own lower() and LIKE do not do.
-  db.function('fold', { deterministic: true }, (s: unknown) =>
-    typeof s === 'string' ? s.toLowerCase() : s,
-  );
   return db;
 }
 

@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../database';
+import { seedIfEmpty } from '../seed';
 import type { JsonObject } from '../../../src/lib/json';
 import {
   bodyOf,
@@ -118,43 +123,61 @@ describe('offers', () => {
 });
 
 describe('products/search', () => {
-  const matching = (query: string, categoryId = 0) =>
-    allProducts
-      .filter((p) => categoryId === 0 || p.categoryId === categoryId)
-      .filter((p) => `${p.name}\n${p.description}`.toLowerCase().includes(query.toLowerCase()))
-      .map((p) => p.id)
-      .sort((a, b) => a - b);
+  const COFFEE = ['طقم فناجين قهوة', 'آلة تحضير القهوة', 'قهوة عربية بالهيل', 'قهوة تركية'];
+  const names = (found: WireProduct[]) => found.map((p) => p.name);
 
-  it.each([
-    ['a Latin word in another case', 'nova'],
-    ['an Arabic word', 'سماع'],
-    ['a word found only in descriptions', 'ضمان سنة'],
-  ])('matches %s in names and descriptions', async (_what, query) => {
-    const expected = matching(query);
-    expect(expected.length).toBeGreaterThan(0);
-    const found = await search(query, 0, 0);
-    expect(found.map((p) => p.id)).toEqual(expected.slice(0, 20));
+  it.each<[string, string, string[]]>([
+    ['"قهوه" as a shopper types it', 'قهوه', COFFEE],
+    ['"القهوة" with the article', 'القهوة', COFFEE],
+    ['a half-typed word after the article', 'القهو', COFFEE],
+    ['a Latin word in another case', 'NOVA', ['هاتف Nova X5', 'هاتف Nova X5 ماكس']],
+    ['a hamza left off', 'اسود', ['شاي أسود فاخر']],
+  ])('finds %s, in id order', async (_what, query, expected) => {
+    const inIdOrder = allProducts
+      .filter((p) => expected.includes(p.name))
+      .sort((a, b) => a.id - b.id)
+      .map((p) => p.name);
+    expect(inIdOrder).toHaveLength(expected.length);
+    expect(names(await search(query, 0, 0))).toEqual(inIdOrder);
+  });
+
+  it('finds a phrase that only descriptions hold', async () => {
+    const phones = catalogue[0].sup_categories[0];
+    const found = await search('ضمان سنه', 0, 0);
+    expect(found.map((p) => p.id)).toEqual(phones.products.map((p) => p.id));
   });
 
   it('filters by top-level category and replies with whole product objects', async () => {
     const category = catalogue.find((c) => c.parent_id === null && c.sup_categories.length > 0)!;
+    const inCategory = allProducts.filter((p) => p.categoryId === category.id);
     const found = await search('', category.id, 0);
-    expect(found.map((p) => p.id)).toEqual(matching('', category.id).slice(0, 20));
+    expect(found.map((p) => p.id)).toEqual(inCategory.map((p) => p.id).slice(0, 20));
     const byId = new Map(allProducts.map((p) => [p.id, p]));
     for (const p of found) {
       const { categoryId: _c, ...expected } = byId.get(p.id)!;
       expect(p).toEqual(expected);
     }
+    const elsewhere = catalogue.find((c) => c.name === 'أزياء')!;
+    expect(await search('قهوة', elsewhere.id, 0)).toEqual([]);
+    const food = catalogue.find((c) => c.name === 'مواد غذائية')!;
+    expect(names(await search('قهوة', food.id, 0))).toEqual(['قهوة عربية بالهيل', 'قهوة تركية']);
   });
 
-  it('pages by 20 from the given offset', async () => {
-    const all = matching('');
-    const first = await search('', 0, 0);
-    const second = await search('', 0, 20);
-    const past = await search('', 0, all.length);
-    expect(first.map((p) => p.id)).toEqual(all.slice(0, 20));
-    expect(second.map((p) => p.id)).toEqual(all.slice(20, 40));
-    expect(past).toEqual([]);
+  it('pages by 20 from the given offset, and answers an empty page past the end', async () => {
+    const pages: WireProduct[][] = [];
+    for (let offset = 0; pages.length === 0 || pages[pages.length - 1].length > 0; offset += 20) {
+      pages.push(await search('ال', 0, offset));
+    }
+    const ids = pages.flat().map((p) => p.id);
+    expect(ids.length).toBeGreaterThan(40);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    expect(new Set(ids).size).toBe(ids.length);
+    const sizes = pages.map((p) => p.length);
+    // Full pages, one shorter last page (or none), then the empty one.
+    expect(sizes.slice(0, -2).every((n) => n === 20)).toBe(true);
+    expect(sizes[sizes.length - 2]).toBeGreaterThan(0);
+    expect(sizes[sizes.length - 1]).toBe(0);
+    expect(await search('ال', 0, ids.length + 100)).toEqual([]);
   });
 
   it.each([
@@ -176,5 +199,56 @@ describe('products/search', () => {
     const reply = await inject(server.app, 'POST', '/api/products/search', body);
     expect(reply.status).toBe(400);
     expect(fieldsOf(reply).message).toMatch(/[\u0600-\u06FF]/);
+  });
+});
+
+describe('products/search in a category with categories below it', () => {
+  it('covers the sub-categories of every category below the chosen one', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'store-search-'));
+    const file = join(dir, 'store.sqlite');
+    const db = openDatabase(file);
+    seedIfEmpty(db);
+    const nested = db
+      .prepare('SELECT id, parent_id FROM categories WHERE parent_id IS NOT NULL')
+      .get() as {
+      id: number;
+      parent_id: number;
+    };
+    const deeper = 900;
+    db.prepare(
+      'INSERT INTO categories (id, name, image, parent_id, position) VALUES (?, ?, ?, ?, 0)',
+    ).run(deeper, 'أجهزة مجددة', 'c900.svg', nested.id);
+    const addProduct = db.prepare(
+      `INSERT INTO products (id, sub_category_id, name, description, image, images, price,
+         discount_price, code, rating, available) VALUES (?, ?, ?, '', '', '[]', 1000, NULL, '', NULL, 1)`,
+    );
+    const addSub = db.prepare(
+      'INSERT INTO sub_categories (id, category_id, name, image, position) VALUES (?, ?, ?, NULL, 0)',
+    );
+    addSub.run(901, nested.id, 'هواتف بحالة جيدة');
+    addSub.run(902, deeper, 'حواسيب مجددة');
+    addProduct.run(9001, 901, 'هاتف مستعمل');
+    addProduct.run(9002, 902, 'حاسوب مستعمل');
+    db.close();
+
+    const local = await startServer({ db: file });
+    try {
+      const found = async (categoryId: number) => {
+        const reply = await local.wire.searchProducts({
+          query: 'مستعمل',
+          category_id: categoryId,
+          offset: 0,
+        });
+        return (bodyOf(reply) as unknown as WireProduct[]).map((p) => p.id);
+      };
+      expect(await found(0)).toEqual([9001, 9002]);
+      expect(await found(nested.parent_id)).toEqual([9001, 9002]);
+      expect(await found(nested.id)).toEqual([9001, 9002]);
+      expect(await found(deeper)).toEqual([9002]);
+      expect(await found(nested.parent_id + 1)).toEqual([]);
+    } finally {
+      await local.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../ServerContext';
 import { sendJson, type JsonObject } from '../wire';
+import { parseSearch, searchMatch, type SearchText } from '../searchMatch';
 import { productJson, type ProductRow } from '../wireRecords';
 import { LIMITS, integer, text } from './schemas';
 
@@ -61,13 +62,24 @@ export function catalogueRoutes({ db }: ServerContext): FastifyPluginAsync {
   const offers = db.prepare(
     'SELECT id, name, description, image, end_offer, price FROM offers ORDER BY id',
   );
-  // Products belong to the top-level category above their sub-category.
+  // The search text is read once per request, not once per product.
+  let lastQuery: { query: string; search: SearchText } | null = null;
+  db.function('search_match', { deterministic: true }, (query, name, description) => {
+    if (typeof query !== 'string' || typeof name !== 'string' || typeof description !== 'string')
+      return 0;
+    if (lastQuery?.query !== query) lastQuery = { query, search: parseSearch(query) };
+    return searchMatch(lastQuery.search, name, description) ? 1 : 0;
+  });
+  // A category holds the products of its own sub-categories and of every category below it.
   const search = db.prepare(
-    `SELECT p.* FROM products p
+    `WITH RECURSIVE chosen(id) AS (
+       SELECT id FROM categories WHERE id = @category
+       UNION SELECT c.id FROM categories c JOIN chosen ON c.parent_id = chosen.id
+     )
+     SELECT p.* FROM products p
        JOIN sub_categories s ON s.id = p.sub_category_id
-       JOIN categories c ON c.id = s.category_id
-     WHERE (@category = 0 OR COALESCE(c.parent_id, c.id) = @category)
-       AND (instr(fold(p.name), @needle) > 0 OR instr(fold(p.description), @needle) > 0)
+     WHERE (@category = 0 OR s.category_id IN (SELECT id FROM chosen))
+       AND search_match(@query, p.name, p.description)
      ORDER BY p.id
      LIMIT @limit OFFSET @offset`,
   );
@@ -119,7 +131,7 @@ export function catalogueRoutes({ db }: ServerContext): FastifyPluginAsync {
         const { query, category_id, offset } = request.body;
         const rows = search.all({
           category: category_id,
-          needle: query.toLowerCase(),
+          query,
           limit: SEARCH_PAGE_SIZE,
           offset,
         }) as ProductRow[];
