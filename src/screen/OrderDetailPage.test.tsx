@@ -227,9 +227,9 @@ describe('OrderDetailPage', () => {
     openDetail(order, jsonReply(200, { data }));
     await waitFor(() => expect(order.items).toHaveLength(200));
     const list = await screen.findByRole('list', { name: TEXTS.lines });
-    const drawn = within(list).getAllByRole('article').length;
-    expect(drawn).toBeGreaterThan(0);
-    expect(drawn).toBeLessThan(50);
+    // The virtual list draws its first lines once it has measured itself.
+    const lines = await within(list).findAllByRole('article');
+    expect(lines.length).toBeLessThan(50);
     expect(screen.getByRole('region', { name: 'رقم الطلبية: #12' })).toBeInTheDocument();
   });
 });
