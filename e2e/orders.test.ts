@@ -113,7 +113,9 @@ describe('following orders', () => {
     const placed: number[] = [];
     for (let day = 1; day <= 45; day++) {
       const date = `2024-02-${String((day % 28) + 1).padStart(2, '0')} ${String(day % 24).padStart(2, '0')}:00:00`;
-      placed.push((await placeOrder(id, [{ product, quantity: 1 }], { orderDate: date })).orderId);
+      // Each its own note: the store answers the same order sent again as the first.
+      const lines = [{ product, quantity: 1, note: `طلب ${day}` }];
+      placed.push((await placeOrder(id, lines, { orderDate: date })).orderId);
     }
     const serverSide = await serverOrders(id);
     const oldest = [...serverSide].sort((a, b) =>
