@@ -230,52 +230,51 @@ function markWholeReals(text: string, exact: JsonReal[]): string | null | typeof
  */
 function settleNumbers(doc: JsonValue[], exact: JsonReal[]): boolean {
   const marks = exact.length > 0;
-  const settle = (v: JsonValue): JsonValue | undefined | false => {
-    if (typeof v === 'number') {
-      return v > Number.MAX_SAFE_INTEGER || v < -Number.MAX_SAFE_INTEGER ? false : undefined;
-    }
-    if (marks && typeof v === 'string' && v.charCodeAt(0) === 0) return exact[Number(v.slice(1))];
-    return undefined;
-  };
+  const max = Number.MAX_SAFE_INTEGER;
+  // The checks are written out in both loops: a first decode runs this before it is compiled,
+  // when a call per value costs more than the checks themselves.
   const stack: JsonValue[] = [doc];
   while (stack.length > 0) {
     const node = stack.pop()!;
     if (Array.isArray(node)) {
       for (let i = 0; i < node.length; i++) {
         const v = node[i];
-        if (typeof v === 'object' && v !== null) {
-          stack.push(v);
-          continue;
+        if (typeof v === 'number') {
+          if (v > max || v < -max) return false;
+        } else if (typeof v === 'object') {
+          if (v !== null) stack.push(v);
+        } else if (marks && typeof v === 'string' && v.charCodeAt(0) === 0) {
+          node[i] = exact[Number(v.slice(1))];
         }
-        const r = settle(v);
-        if (r === false) return false;
-        if (r !== undefined) node[i] = r;
       }
     } else if (typeof node === 'object' && node !== null && !(node instanceof JsonReal)) {
       const obj = node as JsonObject;
       for (const key in obj) {
         const v = obj[key];
-        if (typeof v === 'object' && v !== null) {
-          stack.push(v);
-          continue;
-        }
-        const r = settle(v);
-        if (r === false) return false;
-        if (r === undefined) continue;
-        if (key === '__proto__') {
-          Object.defineProperty(obj, key, {
-            value: r,
-            enumerable: true,
-            writable: true,
-            configurable: true,
-          });
-        } else {
-          obj[key] = r;
+        if (typeof v === 'number') {
+          if (v > max || v < -max) return false;
+        } else if (typeof v === 'object') {
+          if (v !== null) stack.push(v);
+        } else if (marks && typeof v === 'string' && v.charCodeAt(0) === 0) {
+          putBack(obj, key, exact[Number(v.slice(1))]);
         }
       }
     }
   }
   return true;
+}
+
+function putBack(obj: JsonObject, key: string, value: JsonReal): void {
+  if (key === '__proto__') {
+    Object.defineProperty(obj, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else {
+    obj[key] = value;
+  }
 }
 
 const MAX_DEPTH = 512;
