@@ -93,10 +93,15 @@ describe('searching', () => {
         const next = results(screen).getByRole('article', { name: second[0], exact: true });
         for (let i = 0; i < 20 && !(await next.isVisible()); i++) await swipeUp(page);
         await next.waitFor();
-        // Page by page, in the store's own order, without repeats.
-        const names = await shownNames(screen);
-        const at = names.indexOf(second[0]);
-        expect(names[at - 1]).toBe(first[19]);
+        // Page by page, in the store's own order, without repeats: with the new page's first
+        // card in the middle of the screen, the old page's last one is drawn just before it.
+        await next.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        await expect
+          .poll(async () => {
+            const names = await shownNames(screen);
+            return names[names.indexOf(second[0]) - 1];
+          })
+          .toBe(first[19]);
       },
       { screenshot: 'search-next-page' },
     ));
