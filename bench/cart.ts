@@ -164,6 +164,9 @@ function plainCards(): Promise<number> {
       const picture = document.createElement('img');
       picture.width = 70;
       picture.height = 70;
+      // Fetched when near the view, as the cart's own pictures are: loaded eagerly, the 50
+      // pictures' arrivals ran before the frame and were counted in the floor.
+      picture.loading = 'lazy';
       picture.src = `/category/p${i + 1}.png`;
       card.append(picture);
       for (const text of [`منتج تجريبي رقم ${i + 1}`, `${1000 * (i + 1)} ل.س`, '1', 'ملاحظة']) {
