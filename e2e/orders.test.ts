@@ -113,7 +113,10 @@ describe('following orders', () => {
     const placed: number[] = [];
     for (let day = 1; day <= 45; day++) {
       const date = `2024-02-${String((day % 28) + 1).padStart(2, '0')} ${String(day % 24).padStart(2, '0')}:00:00`;
-      placed.push((await placeOrder(id, [{ product, quantity: 1 }], { orderDate: date })).orderId);
+      // Each with a note of its own: the store answers a repeat of an accepted order with
+      // that order's number.
+      const line = { product, quantity: 1, note: `طلب اليوم ${day}` };
+      placed.push((await placeOrder(id, [line], { orderDate: date })).orderId);
     }
     const serverSide = await serverOrders(id);
     const oldest = [...serverSide].sort((a, b) =>
