@@ -6,10 +6,10 @@
  *   its 50 lines (40 products and 10 offers; pictures in boxes of their own size), the
  *   screen's code already fetched as it is once the storefront is idle;
  * - S: from the tap on "حفظ ومتابعة" to the first frame after the checkout sheet is gone
- *   (the toolkit's own leave animation takes 200 ms of it).
+ *   (its slide down takes 120 ms of it).
  *
- * A floor is measured in the same slowed page: 50 plain cards of the same texts and pictures
- * put in the document at once, to the frame after.
+ * A floor is measured in the same slowed page once it is idle: 50 plain cards of the same texts
+ * and pictures put in the document at once, to the frame after.
  *
  * Each run is a fresh session: the cart is filled through the storefront and the offers
  * screen at full speed, then the CPU is slowed and the two taps are timed, cold (5 sessions,
@@ -164,6 +164,9 @@ function plainCards(): Promise<number> {
       const picture = document.createElement('img');
       picture.width = 70;
       picture.height = 70;
+      // Fetched when near the view, as the cart's own pictures are: loaded eagerly, the 50
+      // pictures' arrivals ran before the frame and were counted in the floor.
+      picture.loading = 'lazy';
       picture.src = `/category/p${i + 1}.png`;
       card.append(picture);
       for (const text of [`منتج تجريبي رقم ${i + 1}`, `${1000 * (i + 1)} ل.س`, '1', 'ملاحظة']) {
@@ -182,6 +185,14 @@ function plainCards(): Promise<number> {
       }),
     );
   });
+}
+
+/** Half a second, then until the page's main thread is idle (at most two seconds more). */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+  );
 }
 
 async function closeAddedDialog(page: Page, message: string) {
@@ -244,6 +255,10 @@ async function main(): Promise<void> {
       await page.goto(origin + '/');
       await fillCart(page);
       await page.setViewportSize(PHONE);
+      // The first wait on a mark sets up the driver's helper script in the page, about 70 ms of
+      // script at 4x: done here, at full speed, it no longer lands between the tap and the
+      // frame that is timed.
+      await page.waitForFunction(() => true);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
@@ -257,6 +272,10 @@ async function main(): Promise<void> {
       await page.waitForTimeout(500);
       await save.tap();
       const sheet = (await mark(page, 'sheetGone')) - (await mark(page, 'saveTap'));
+      // The floor is taken in a settled page: right after the sheet it also counted the
+      // app's own work still going on then (the closed sheet's clean-up, code fetched after
+      // the tap), which made it swing between 200 and 650 ms.
+      await settle(page);
       const floor = await page.evaluate(plainCards);
       await context.close();
       carts.push(cart);

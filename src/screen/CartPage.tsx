@@ -194,6 +194,7 @@ export function CartPage() {
                     // About one card ahead each way is drawn before it scrolls into view:
                     // every card more is drawn before the tab first shows.
                     increaseViewportBy={{ top: 200, bottom: 200 }}
+                    defaultItemHeight={CARD_HEIGHT}
                     computeItemKey={(i) => lineKey(cards[i].line)}
                     itemContent={(i) => {
                       const { line, position, item } = cards[i];
@@ -234,6 +235,9 @@ function takeAccountDetails(cart: Order, user: User): void {
 function writeNote(line: OrderDetail, text: string): void {
   line.note = text;
 }
+
+/** A card's usual height: the list draws its first cards without measuring one alone first. */
+const CARD_HEIGHT = 138;
 
 const lineKeys = new WeakMap<OrderDetail, number>();
 let lastLineKey = 0;
