@@ -46,7 +46,7 @@ describe('TextField', () => {
     const app = renderApp(<Form onSubmit={(v) => submitted.push(v)} />);
     const name = await field('الاسم');
     await app.user.type(name, ' سامر ');
-    expect(screen.getByText(' سامر |', { normalizer: (t) => t })).toBeInTheDocument();
+    expect(await screen.findByText(' سامر |', { normalizer: (t) => t })).toBeInTheDocument();
     await app.user.keyboard('{Enter}');
     const secret = await field('كلمة المرور');
     await waitFor(() => expect(secret).toHaveFocus());

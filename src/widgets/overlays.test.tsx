@@ -94,7 +94,8 @@ describe('BottomSheet', () => {
     // Once up, the sheet holds focus.
     await waitFor(() => expect(document.activeElement?.tagName).toBe('ION-MODAL'));
     await app.user.type(note, 'بدون سكر');
-    expect(screen.getByText('بدون سكر', { selector: 'output' })).toBeInTheDocument();
+    // Drawn once React has taken the last key's update.
+    expect(await screen.findByText('بدون سكر', { selector: 'output' })).toBeInTheDocument();
     await app.user.click(screen.getByRole('button', { name: 'تم' }));
     await waitFor(() =>
       expect(screen.queryByLabelText('ملاحظة', { selector: 'input' })).toBeNull(),
