@@ -1,5 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import {
+  ICON_MODULE_PREFIX,
+  ICONS_ENTRY,
+  iconModule,
+  iconsFacade,
+  readIcons,
+} from './scripts/lib/iconModules.mjs';
 import { IONIC_REACT_ENTRY, markIonicWrappersPure } from './scripts/lib/ionicWrappersPure.mjs';
 import { precompress } from './scripts/lib/precompress.mjs';
 import { BUILD_INFO_FILE, buildInfoText } from './scripts/lib/webBuild.mjs';
@@ -52,6 +60,32 @@ function ionicReactWrappersPure(): Plugin {
 }
 
 /**
+ * Reads `ionicons/icons` as one module per icon, so that each icon goes to the chunk of the
+ * screens that use it instead of all of them to the first chunk (see scripts/lib/iconModules.mjs).
+ */
+function iconsApart(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const read = (file: string) => (icons ??= readIcons(readFileSync(file, 'utf8')));
+  return {
+    name: 'icons-apart',
+    apply: 'build',
+    resolveId(source) {
+      return source.startsWith(ICON_MODULE_PREFIX) ? source : null;
+    },
+    load(id) {
+      try {
+        if (ICONS_ENTRY.test(id)) return { code: iconsFacade(read(id)), moduleSideEffects: false };
+        if (!id.startsWith(ICON_MODULE_PREFIX) || !icons) return null;
+        const name = id.slice(ICON_MODULE_PREFIX.length);
+        return { code: iconModule(icons, name), moduleSideEffects: false };
+      } catch (error) {
+        this.error(error instanceof Error ? error.message : String(error));
+      }
+    },
+  };
+}
+
+/**
  * Brotli and gzip copies of the build's text files, written beside them, for builds served by
  * the local store (`PRECOMPRESS_FILES=1`, which its builds set): it sends them ready-made, as a
  * production server should. Builds for the Android app, which reads its files from the
@@ -73,6 +107,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       ionicReactWrappersPure(),
+      iconsApart(),
       react(),
       buildInfo(settings.devFakes, buildWarnings(settings)),
       precompressed(process.env.PRECOMPRESS_FILES === '1'),

@@ -16,7 +16,10 @@ import { UserProvider } from '../provider/UserProvider';
 import { preloadAddedToCartDialog } from '../widgets/AddedToCartDialog';
 import { AppBarWidget } from '../widgets/AppBarWidget';
 import { BottomNavBar, TABS, tabId } from '../widgets/BottomNavBar';
+import { CART_ICONS } from '../widgets/CartIconButton';
 import { DRAWER_ID, DrawerWidget, type DrawerScreen } from '../widgets/DrawerWidget';
+import { FAVORITE_ICONS } from '../widgets/FavoriteButton';
+import { prepareIcons } from '../widgets/Icon';
 import { OutOfSight } from '../widgets/OutOfSight';
 import { ScreenLoading, ScreenStates } from '../widgets/ScreenStates';
 import { preloadSnackBar } from '../widgets/SnackBar';
@@ -160,7 +163,12 @@ export function HomePage() {
   }, [openPendingOffer]);
 
   useEffect(() => {
-    const id = requestAnimationFrame(() => setFramePrepared(true));
+    const id = requestAnimationFrame(() => {
+      setFramePrepared(true);
+      // The product cards' icons are first drawn with the catalogue: their pictures are built
+      // now, while the splash waits for the network, not in the frame that shows the cards.
+      prepareIcons([...FAVORITE_ICONS, ...CART_ICONS]);
+    });
     return () => cancelAnimationFrame(id);
   }, []);
 
