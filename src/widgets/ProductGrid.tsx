@@ -3,7 +3,7 @@
  * thousand products scrolls as smoothly as one of ten. Rows have a fixed height worked out
  * from the width, which also reserves every card's box before its picture arrives.
  */
-import type { ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import './ProductGrid.css';
 
@@ -33,6 +33,108 @@ export function gridMetrics(width: number, layout: GridLayout): GridMetrics {
 /** Rows rendered before the grid has measured the screen: enough to fill a phone. */
 const FIRST_ROWS = 4;
 
+/**
+ * Spreads the drawing of rows that come in while the shopper scrolls over several frames.
+ * A swipe on a slow phone brings two or three rows of cards into one frame, and building,
+ * styling and painting them all at once makes that frame miss many others; here the first
+ * row of a frame is drawn whole, and the others show their cells' light boxes until they are
+ * filled in, one a frame after it. The rows below the screen are drawn ahead, so a row is
+ * normally whole before it comes into sight. Rows drawn before any scroll (the first page)
+ * are drawn whole at once.
+ */
+export class RowFiller {
+  private scrolled = false;
+  /** Rows drawn whole since the last frame began. */
+  private spent = 0;
+  private readonly waiting: Array<() => void> = [];
+  private frame = 0;
+
+  /** From the first scroll on, rows share the frames. */
+  readonly onScroll = () => {
+    this.scrolled = true;
+  };
+
+  /** Whether a row coming in now is drawn whole at once. */
+  admit(): boolean {
+    if (!this.scrolled) return true;
+    this.nextFrame();
+    if (this.spent > 0) return false;
+    this.spent++;
+    return true;
+  }
+
+  /** Fills a row in at a later frame; the returned function takes it off the queue. */
+  wait(fill: () => void): () => void {
+    this.waiting.push(fill);
+    this.nextFrame();
+    return () => {
+      const i = this.waiting.indexOf(fill);
+      if (i >= 0) this.waiting.splice(i, 1);
+    };
+  }
+
+  stop(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.waiting.length = 0;
+  }
+
+  private nextFrame(): void {
+    if (this.frame !== 0) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.spent = 0;
+      const fill = this.waiting.shift();
+      if (!fill) return;
+      // Drawn after this frame: it counts against the next one.
+      this.spent = 1;
+      fill();
+      this.nextFrame();
+    });
+  }
+}
+
+function useRowFiller(spread: boolean): RowFiller | null {
+  const [filler] = useState(() => (spread ? new RowFiller() : null));
+  useEffect(() => {
+    if (!filler) return;
+    // Capturing on the document: told of a scroll of any element before the list is.
+    document.addEventListener('scroll', filler.onScroll, { capture: true, passive: true });
+    return () => {
+      document.removeEventListener('scroll', filler.onScroll, { capture: true });
+      filler.stop();
+    };
+  }, [filler]);
+  return filler;
+}
+
+/** One row's cells: whole, or light boxes until the filler's turn for it comes. */
+function useWhole(filler: RowFiller | null): boolean {
+  const [whole, setWhole] = useState(() => filler === null || filler.admit());
+  useEffect(() => {
+    if (whole || !filler) return;
+    return filler.wait(() => setWhole(true));
+  }, [whole, filler]);
+  return whole;
+}
+
+function GridRow({
+  filler,
+  style,
+  render,
+}: {
+  filler: RowFiller | null;
+  style: CSSProperties;
+  render: (whole: boolean) => ReactNode;
+}) {
+  const whole = useWhole(filler);
+  return (
+    <div className="grid-row" style={style}>
+      {render(whole)}
+    </div>
+  );
+}
+
 export function ProductGrid<T>({
   items,
   layout,
@@ -42,6 +144,7 @@ export function ProductGrid<T>({
   scroll,
   trailingCell,
   onEndReached,
+  spreadRows = false,
 }: {
   items: readonly T[];
   layout: GridLayout;
@@ -57,8 +160,19 @@ export function ProductGrid<T>({
    * scrolling element; null while the page has not handed its element over yet.
    */
   scroll: 'self' | HTMLElement | null;
+  /** Rows coming in while the grid scrolls are drawn one a frame (see `RowFiller`). */
+  spreadRows?: boolean;
 }) {
+  const filler = useRowFiller(spreadRows);
   const { rowHeight } = gridMetrics(width, layout);
+  const rowStyle: CSSProperties = {
+    gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+    columnGap: layout.gap,
+    // The gap below is part of the row, so that each row is exactly `rowHeight` high.
+    height: rowHeight,
+    paddingBottom: layout.gap,
+    paddingInline: layout.padding,
+  };
   const cellCount = items.length + (trailingCell ? 1 : 0);
   const rows = Math.ceil(cellCount / layout.columns);
   const renderRow = (row: number) => {
@@ -66,29 +180,29 @@ export function ProductGrid<T>({
     const cells = items.slice(start, start + layout.columns);
     const trailing = trailingCell && start + layout.columns > items.length;
     return (
-      <div
-        className="grid-row"
-        style={{
-          gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
-          columnGap: layout.gap,
-          // The gap below is part of the row, so that each row is exactly `rowHeight` high.
-          height: rowHeight,
-          paddingBottom: layout.gap,
-          paddingInline: layout.padding,
-        }}
-      >
-        {cells.map((item, i) => (
-          // By position: a list may hold the same product twice.
-          <div className="grid-cell" role="listitem" key={i}>
-            {renderItem(item, start + i)}
-          </div>
-        ))}
-        {trailing && (
-          <div className="grid-cell grid-cell--trailing" key="trailing">
-            {trailingCell}
-          </div>
+      <GridRow
+        filler={filler}
+        style={rowStyle}
+        render={(whole) => (
+          <>
+            {cells.map((item, i) => (
+              // By position: a list may hold the same product twice.
+              <div className="grid-cell" role="listitem" key={i}>
+                {whole ? (
+                  renderItem(item, start + i)
+                ) : (
+                  <div className="grid-cell__box" aria-hidden="true" />
+                )}
+              </div>
+            ))}
+            {trailing && (
+              <div className="grid-cell grid-cell--trailing" key="trailing">
+                {trailingCell}
+              </div>
+            )}
+          </>
         )}
-      </div>
+      />
     );
   };
   // Until the page hands its scrolling element over (within the same frame), the grid only
