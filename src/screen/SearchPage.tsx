@@ -333,7 +333,7 @@ export function SearchPage() {
                 width={width}
                 label={TEXTS.results}
                 scroll={scroller}
-                spreadRows
+                spreadCards
                 trailingCell={
                   loadingMore ? (
                     <div role="progressbar" aria-label={TEXTS.loadingMore}>

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/renderApp';
-import { gridMetrics, ProductGrid, RowFiller } from './ProductGrid';
+import { gridMetrics, ProductGrid, CellFiller } from './ProductGrid';
 
 describe('grid metrics', () => {
   it.each<[number, number, number, number, number, number]>([
@@ -60,7 +60,7 @@ describe('a grid that pages', () => {
   });
 });
 
-describe('rows coming in while the grid scrolls', () => {
+describe('cards coming in while the grid scrolls', () => {
   let frames: Array<() => void> = [];
   /** Runs the frame the browser would draw next. */
   const frame = () => {
@@ -78,12 +78,12 @@ describe('rows coming in while the grid scrolls', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('are all drawn whole before the first scroll', () => {
-    const filler = new RowFiller();
+    const filler = new CellFiller();
     expect([filler.admit(), filler.admit(), filler.admit()]).toEqual([true, true, true]);
   });
 
-  it('after a scroll: one whole row a frame, the others filled in order, one a frame', () => {
-    const filler = new RowFiller();
+  it('after a scroll: one whole card a frame, the others filled in order, one a frame', () => {
+    const filler = new CellFiller();
     filler.onScroll();
     const filled: string[] = [];
     expect([filler.admit(), filler.admit(), filler.admit()]).toEqual([true, false, false]);
@@ -91,7 +91,7 @@ describe('rows coming in while the grid scrolls', () => {
     filler.wait(() => filled.push('third'));
     frame();
     expect(filled).toEqual(['second']);
-    // The row filled for this frame takes its turn: one coming in now waits too.
+    // The card filled for this frame takes its turn: one coming in now waits too.
     expect(filler.admit()).toBe(false);
     frame();
     expect(filled).toEqual(['second', 'third']);
@@ -99,8 +99,8 @@ describe('rows coming in while the grid scrolls', () => {
     expect(filler.admit()).toBe(true);
   });
 
-  it('does not fill a row that left before its turn, nor any after the grid is gone', () => {
-    const filler = new RowFiller();
+  it('does not fill a card that left before its turn, nor any after the grid is gone', () => {
+    const filler = new CellFiller();
     filler.onScroll();
     filler.admit();
     const filled: string[] = [];

@@ -34,27 +34,27 @@ export function gridMetrics(width: number, layout: GridLayout): GridMetrics {
 const FIRST_ROWS = 4;
 
 /**
- * Spreads the drawing of rows that come in while the shopper scrolls over several frames.
+ * Spreads the drawing of cards that come in while the shopper scrolls over several frames.
  * A swipe on a slow phone brings two or three rows of cards into one frame, and building,
  * styling and painting them all at once makes that frame miss many others; here the first
- * row of a frame is drawn whole, and the others show their cells' light boxes until they are
- * filled in, one a frame after it. The rows below the screen are drawn ahead, so a row is
- * normally whole before it comes into sight. Rows drawn before any scroll (the first page)
- * are drawn whole at once.
+ * card of a frame is drawn whole, and the others show a light box until they are filled in,
+ * one a frame after it. The rows below the screen are drawn ahead, so a card is normally
+ * whole before it comes into sight. Cards drawn before any scroll (the first page) are drawn
+ * whole at once.
  */
-export class RowFiller {
+export class CellFiller {
   private scrolled = false;
-  /** Rows drawn whole since the last frame began. */
+  /** Cards drawn whole since the last frame began. */
   private spent = 0;
   private readonly waiting: Array<() => void> = [];
   private frame = 0;
 
-  /** From the first scroll on, rows share the frames. */
+  /** From the first scroll on, cards share the frames. */
   readonly onScroll = () => {
     this.scrolled = true;
   };
 
-  /** Whether a row coming in now is drawn whole at once. */
+  /** Whether a card coming in now is drawn whole at once. */
   admit(): boolean {
     if (!this.scrolled) return true;
     this.nextFrame();
@@ -63,7 +63,7 @@ export class RowFiller {
     return true;
   }
 
-  /** Fills a row in at a later frame; the returned function takes it off the queue. */
+  /** Fills a card in at a later frame; the returned function takes it off the queue. */
   wait(fill: () => void): () => void {
     this.waiting.push(fill);
     this.nextFrame();
@@ -94,8 +94,8 @@ export class RowFiller {
   }
 }
 
-function useRowFiller(spread: boolean): RowFiller | null {
-  const [filler] = useState(() => (spread ? new RowFiller() : null));
+function useCellFiller(spread: boolean): CellFiller | null {
+  const [filler] = useState(() => (spread ? new CellFiller() : null));
   useEffect(() => {
     if (!filler) return;
     // Capturing on the document: told of a scroll of any element before the list is.
@@ -108,29 +108,16 @@ function useRowFiller(spread: boolean): RowFiller | null {
   return filler;
 }
 
-/** One row's cells: whole, or light boxes until the filler's turn for it comes. */
-function useWhole(filler: RowFiller | null): boolean {
+/** One cell: its card, or a light box until the filler's turn for it comes. */
+function GridCell({ filler, card }: { filler: CellFiller | null; card: () => ReactNode }) {
   const [whole, setWhole] = useState(() => filler === null || filler.admit());
   useEffect(() => {
     if (whole || !filler) return;
     return filler.wait(() => setWhole(true));
   }, [whole, filler]);
-  return whole;
-}
-
-function GridRow({
-  filler,
-  style,
-  render,
-}: {
-  filler: RowFiller | null;
-  style: CSSProperties;
-  render: (whole: boolean) => ReactNode;
-}) {
-  const whole = useWhole(filler);
   return (
-    <div className="grid-row" style={style}>
-      {render(whole)}
+    <div className="grid-cell" role="listitem">
+      {whole ? card() : <div className="grid-cell__box" aria-hidden="true" />}
     </div>
   );
 }
@@ -144,7 +131,7 @@ export function ProductGrid<T>({
   scroll,
   trailingCell,
   onEndReached,
-  spreadRows = false,
+  spreadCards = false,
 }: {
   items: readonly T[];
   layout: GridLayout;
@@ -160,10 +147,10 @@ export function ProductGrid<T>({
    * scrolling element; null while the page has not handed its element over yet.
    */
   scroll: 'self' | HTMLElement | null;
-  /** Rows coming in while the grid scrolls are drawn one a frame (see `RowFiller`). */
-  spreadRows?: boolean;
+  /** Cards coming in while the grid scrolls are drawn one a frame (see `CellFiller`). */
+  spreadCards?: boolean;
 }) {
-  const filler = useRowFiller(spreadRows);
+  const filler = useCellFiller(spreadCards);
   const { rowHeight } = gridMetrics(width, layout);
   const rowStyle: CSSProperties = {
     gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
@@ -180,29 +167,17 @@ export function ProductGrid<T>({
     const cells = items.slice(start, start + layout.columns);
     const trailing = trailingCell && start + layout.columns > items.length;
     return (
-      <GridRow
-        filler={filler}
-        style={rowStyle}
-        render={(whole) => (
-          <>
-            {cells.map((item, i) => (
-              // By position: a list may hold the same product twice.
-              <div className="grid-cell" role="listitem" key={i}>
-                {whole ? (
-                  renderItem(item, start + i)
-                ) : (
-                  <div className="grid-cell__box" aria-hidden="true" />
-                )}
-              </div>
-            ))}
-            {trailing && (
-              <div className="grid-cell grid-cell--trailing" key="trailing">
-                {trailingCell}
-              </div>
-            )}
-          </>
+      <div className="grid-row" style={rowStyle}>
+        {cells.map((item, i) => (
+          // By position: a list may hold the same product twice.
+          <GridCell key={i} filler={filler} card={() => renderItem(item, start + i)} />
+        ))}
+        {trailing && (
+          <div className="grid-cell grid-cell--trailing" key="trailing">
+            {trailingCell}
+          </div>
         )}
-      />
+      </div>
     );
   };
   // Until the page hands its scrolling element over (within the same frame), the grid only
