@@ -82,27 +82,25 @@ describe('cards coming in while the grid scrolls', () => {
     expect([filler.admit(), filler.admit(), filler.admit()]).toEqual([true, true, true]);
   });
 
-  it('after a scroll: one whole card a frame, the others filled in order, one a frame', () => {
+  it('after a scroll: light boxes, filled in the order they came, one a frame', () => {
     const filler = new CellFiller();
     filler.onScroll();
     const filled: string[] = [];
-    expect([filler.admit(), filler.admit(), filler.admit()]).toEqual([true, false, false]);
+    expect([filler.admit(), filler.admit()]).toEqual([false, false]);
+    filler.wait(() => filled.push('first'));
     filler.wait(() => filled.push('second'));
+    frame();
+    expect(filled).toEqual(['first']);
+    frame();
+    expect(filled).toEqual(['first', 'second']);
     filler.wait(() => filled.push('third'));
     frame();
-    expect(filled).toEqual(['second']);
-    // The card filled for this frame takes its turn: one coming in now waits too.
-    expect(filler.admit()).toBe(false);
-    frame();
-    expect(filled).toEqual(['second', 'third']);
-    frame();
-    expect(filler.admit()).toBe(true);
+    expect(filled).toEqual(['first', 'second', 'third']);
   });
 
   it('does not fill a card that left before its turn, nor any after the grid is gone', () => {
     const filler = new CellFiller();
     filler.onScroll();
-    filler.admit();
     const filled: string[] = [];
     const leave = filler.wait(() => filled.push('left'));
     filler.wait(() => filled.push('stayed'));

@@ -3,7 +3,14 @@
  * thousand products scrolls as smoothly as one of ten. Rows have a fixed height worked out
  * from the width, which also reserves every card's box before its picture arrives.
  */
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import './ProductGrid.css';
 
@@ -36,16 +43,15 @@ const FIRST_ROWS = 4;
 /**
  * Spreads the drawing of cards that come in while the shopper scrolls over several frames.
  * A swipe on a slow phone brings two or three rows of cards into one frame, and building,
- * styling and painting them all at once makes that frame miss many others; here the first
- * card of a frame is drawn whole, and the others show a light box until they are filled in,
- * one a frame after it. The rows below the screen are drawn ahead, so a card is normally
- * whole before it comes into sight. Cards drawn before any scroll (the first page) are drawn
- * whole at once.
+ * styling and painting them all at once makes that frame miss many others. Here a card
+ * coming in after the first scroll shows a light box, and the boxes are filled in one a
+ * frame: each card is built in a task of its own between frames (not in the scroll's frame,
+ * where the list places its rows), and drawn in the frame after it. The rows below the
+ * screen are drawn ahead, so a card is normally whole before it comes into sight. Cards
+ * drawn before any scroll (the first page) are drawn whole at once.
  */
 export class CellFiller {
   private scrolled = false;
-  /** Cards drawn whole since the last frame began. */
-  private spent = 0;
   private readonly waiting: Array<() => void> = [];
   private frame = 0;
 
@@ -56,11 +62,7 @@ export class CellFiller {
 
   /** Whether a card coming in now is drawn whole at once. */
   admit(): boolean {
-    if (!this.scrolled) return true;
-    this.nextFrame();
-    if (this.spent > 0) return false;
-    this.spent++;
-    return true;
+    return !this.scrolled;
   }
 
   /** Fills a card in at a later frame; the returned function takes it off the queue. */
@@ -83,28 +85,31 @@ export class CellFiller {
     if (this.frame !== 0) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.spent = 0;
       const fill = this.waiting.shift();
       if (!fill) return;
-      // Drawn after this frame: it counts against the next one.
-      this.spent = 1;
+      // The update this starts is rendered after this frame, in a task of its own.
       fill();
-      this.nextFrame();
+      if (this.waiting.length > 0) this.nextFrame();
     });
   }
 }
 
-function useCellFiller(spread: boolean): CellFiller | null {
+function useCellFiller(spread: boolean, grid: RefObject<HTMLElement | null>): CellFiller | null {
   const [filler] = useState(() => (spread ? new CellFiller() : null));
   useEffect(() => {
     if (!filler) return;
-    // Capturing on the document: told of a scroll of any element before the list is.
-    document.addEventListener('scroll', filler.onScroll, { capture: true, passive: true });
+    // Only a scroll that moves this grid counts (not the page scrolled to a focused field);
+    // capturing on the document, it is told before the list is.
+    const onScroll = (event: Event) => {
+      const moved = event.target;
+      if (moved instanceof Node && grid.current && moved.contains(grid.current)) filler.onScroll();
+    };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => {
-      document.removeEventListener('scroll', filler.onScroll, { capture: true });
+      document.removeEventListener('scroll', onScroll, { capture: true });
       filler.stop();
     };
-  }, [filler]);
+  }, [filler, grid]);
   return filler;
 }
 
@@ -150,7 +155,8 @@ export function ProductGrid<T>({
   /** Cards coming in while the grid scrolls are drawn one a frame (see `CellFiller`). */
   spreadCards?: boolean;
 }) {
-  const filler = useCellFiller(spreadCards);
+  const root = useRef<HTMLDivElement>(null);
+  const filler = useCellFiller(spreadCards, root);
   const { rowHeight } = gridMetrics(width, layout);
   const rowStyle: CSSProperties = {
     gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
@@ -200,6 +206,7 @@ export function ProductGrid<T>({
     );
   return (
     <div
+      ref={root}
       className={`product-grid${scroll === 'self' ? ' product-grid--fill' : ''}`}
       role="list"
       aria-label={label}
