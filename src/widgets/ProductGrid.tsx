@@ -4,6 +4,7 @@
  * from the width, which also reserves every card's box before its picture arrives.
  */
 import {
+  memo,
   useEffect,
   useRef,
   useState,
@@ -127,6 +128,20 @@ function GridCell({ filler, card }: { filler: CellFiller | null; card: () => Rea
   );
 }
 
+/**
+ * One row, drawn again only when the grid is (new items, a new layout, a changed card):
+ * the list draws its rows again at every scroll, and the rows already there stay as they are.
+ */
+const GridRow = memo(function GridRow({
+  row,
+  render,
+}: {
+  row: number;
+  render: (row: number) => ReactNode;
+}) {
+  return render(row);
+});
+
 export function ProductGrid<T>({
   items,
   layout,
@@ -199,7 +214,7 @@ export function ProductGrid<T>({
         // lets the list measure itself first.
         initialItemCount={onEndReached ? undefined : Math.min(rows, FIRST_ROWS)}
         increaseViewportBy={{ top: rowHeight, bottom: rowHeight * 2 }}
-        itemContent={renderRow}
+        itemContent={(row) => <GridRow row={row} render={renderRow} />}
         endReached={onEndReached ? () => onEndReached() : undefined}
         {...(scroll === 'self' ? { style: { height: '100%' } } : { customScrollParent: scroll })}
       />
