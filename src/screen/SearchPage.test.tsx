@@ -183,6 +183,13 @@ async function scrollToEnd(times = 1) {
   await wait(0);
 }
 
+/** Lets `n` frames of the screen pass. */
+async function frames(n: number) {
+  for (let i = 0; i < n; i++) {
+    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+  }
+}
+
 const cards = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
 
 describe('SearchPage paging', () => {
@@ -208,6 +215,8 @@ describe('SearchPage paging', () => {
     await act(async () => store.held[0](jsonReply(200, pageOf(20, 2))));
     await wait(0);
     expect(screen.queryByRole('progressbar', { name: TEXTS.loadingMore })).toBeNull();
+    // Cards coming in after a scroll are filled in one a frame.
+    await frames(2);
     expect(cards()).toEqual(['منتج 1', 'منتج 2', 'منتج 3', 'منتج 21', 'منتج 22']);
     await scrollToEnd();
     expect(store.asked.map((a) => a.offset)).toEqual([0, 20, 40]);

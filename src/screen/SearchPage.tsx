@@ -333,6 +333,7 @@ export function SearchPage() {
                 width={width}
                 label={TEXTS.results}
                 scroll={scroller}
+                spreadCards
                 trailingCell={
                   loadingMore ? (
                     <div role="progressbar" aria-label={TEXTS.loadingMore}>

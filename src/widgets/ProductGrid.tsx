@@ -3,7 +3,15 @@
  * thousand products scrolls as smoothly as one of ten. Rows have a fixed height worked out
  * from the width, which also reserves every card's box before its picture arrives.
  */
-import type { ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import './ProductGrid.css';
 
@@ -33,6 +41,107 @@ export function gridMetrics(width: number, layout: GridLayout): GridMetrics {
 /** Rows rendered before the grid has measured the screen: enough to fill a phone. */
 const FIRST_ROWS = 4;
 
+/**
+ * Spreads the drawing of cards that come in while the shopper scrolls over several frames.
+ * A swipe on a slow phone brings two or three rows of cards into one frame, and building,
+ * styling and painting them all at once makes that frame miss many others. Here a card
+ * coming in after the first scroll shows a light box, and the boxes are filled in one a
+ * frame: each card is built in a task of its own between frames (not in the scroll's frame,
+ * where the list places its rows), and drawn in the frame after it. The rows below the
+ * screen are drawn ahead, so a card is normally whole before it comes into sight. Cards
+ * drawn before any scroll (the first page) are drawn whole at once.
+ */
+export class CellFiller {
+  private scrolled = false;
+  private readonly waiting: Array<() => void> = [];
+  private frame = 0;
+
+  /** From the first scroll on, cards share the frames. */
+  readonly onScroll = () => {
+    this.scrolled = true;
+  };
+
+  /** Whether a card coming in now is drawn whole at once. */
+  admit(): boolean {
+    return !this.scrolled;
+  }
+
+  /** Fills a card in at a later frame; the returned function takes it off the queue. */
+  wait(fill: () => void): () => void {
+    this.waiting.push(fill);
+    this.nextFrame();
+    return () => {
+      const i = this.waiting.indexOf(fill);
+      if (i >= 0) this.waiting.splice(i, 1);
+    };
+  }
+
+  stop(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.waiting.length = 0;
+  }
+
+  private nextFrame(): void {
+    if (this.frame !== 0) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      const fill = this.waiting.shift();
+      if (!fill) return;
+      // The update this starts is rendered after this frame, in a task of its own.
+      fill();
+      if (this.waiting.length > 0) this.nextFrame();
+    });
+  }
+}
+
+function useCellFiller(spread: boolean, grid: RefObject<HTMLElement | null>): CellFiller | null {
+  const [filler] = useState(() => (spread ? new CellFiller() : null));
+  useEffect(() => {
+    if (!filler) return;
+    // Only a scroll that moves this grid counts (not the page scrolled to a focused field);
+    // capturing on the document, it is told before the list is.
+    const onScroll = (event: Event) => {
+      const moved = event.target;
+      if (moved instanceof Node && grid.current && moved.contains(grid.current)) filler.onScroll();
+    };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => {
+      document.removeEventListener('scroll', onScroll, { capture: true });
+      filler.stop();
+    };
+  }, [filler, grid]);
+  return filler;
+}
+
+/** One cell: its card, or a light box until the filler's turn for it comes. */
+function GridCell({ filler, card }: { filler: CellFiller | null; card: () => ReactNode }) {
+  const [whole, setWhole] = useState(() => filler === null || filler.admit());
+  useEffect(() => {
+    if (whole || !filler) return;
+    return filler.wait(() => setWhole(true));
+  }, [whole, filler]);
+  return (
+    <div className="grid-cell" role="listitem">
+      {whole ? card() : <div className="grid-cell__box" aria-hidden="true" />}
+    </div>
+  );
+}
+
+/**
+ * One row, drawn again only when the grid is (new items, a new layout, a changed card):
+ * the list draws its rows again at every scroll, and the rows already there stay as they are.
+ */
+const GridRow = memo(function GridRow({
+  row,
+  render,
+}: {
+  row: number;
+  render: (row: number) => ReactNode;
+}) {
+  return render(row);
+});
+
 export function ProductGrid<T>({
   items,
   layout,
@@ -42,6 +151,7 @@ export function ProductGrid<T>({
   scroll,
   trailingCell,
   onEndReached,
+  spreadCards = false,
 }: {
   items: readonly T[];
   layout: GridLayout;
@@ -57,8 +167,20 @@ export function ProductGrid<T>({
    * scrolling element; null while the page has not handed its element over yet.
    */
   scroll: 'self' | HTMLElement | null;
+  /** Cards coming in while the grid scrolls are drawn one a frame (see `CellFiller`). */
+  spreadCards?: boolean;
 }) {
+  const root = useRef<HTMLDivElement>(null);
+  const filler = useCellFiller(spreadCards, root);
   const { rowHeight } = gridMetrics(width, layout);
+  const rowStyle: CSSProperties = {
+    gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+    columnGap: layout.gap,
+    // The gap below is part of the row, so that each row is exactly `rowHeight` high.
+    height: rowHeight,
+    paddingBottom: layout.gap,
+    paddingInline: layout.padding,
+  };
   const cellCount = items.length + (trailingCell ? 1 : 0);
   const rows = Math.ceil(cellCount / layout.columns);
   const renderRow = (row: number) => {
@@ -66,22 +188,10 @@ export function ProductGrid<T>({
     const cells = items.slice(start, start + layout.columns);
     const trailing = trailingCell && start + layout.columns > items.length;
     return (
-      <div
-        className="grid-row"
-        style={{
-          gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
-          columnGap: layout.gap,
-          // The gap below is part of the row, so that each row is exactly `rowHeight` high.
-          height: rowHeight,
-          paddingBottom: layout.gap,
-          paddingInline: layout.padding,
-        }}
-      >
+      <div className="grid-row" style={rowStyle}>
         {cells.map((item, i) => (
           // By position: a list may hold the same product twice.
-          <div className="grid-cell" role="listitem" key={i}>
-            {renderItem(item, start + i)}
-          </div>
+          <GridCell key={i} filler={filler} card={() => renderItem(item, start + i)} />
         ))}
         {trailing && (
           <div className="grid-cell grid-cell--trailing" key="trailing">
@@ -104,13 +214,14 @@ export function ProductGrid<T>({
         // lets the list measure itself first.
         initialItemCount={onEndReached ? undefined : Math.min(rows, FIRST_ROWS)}
         increaseViewportBy={{ top: rowHeight, bottom: rowHeight * 2 }}
-        itemContent={renderRow}
+        itemContent={(row) => <GridRow row={row} render={renderRow} />}
         endReached={onEndReached ? () => onEndReached() : undefined}
         {...(scroll === 'self' ? { style: { height: '100%' } } : { customScrollParent: scroll })}
       />
     );
   return (
     <div
+      ref={root}
       className={`product-grid${scroll === 'self' ? ' product-grid--fill' : ''}`}
       role="list"
       aria-label={label}
