@@ -1,6 +1,7 @@
 /** A category of the catalogue: top-level when it has no parent. */
 import type { JsonObject } from '../lib/json';
-import { mapObjects, readInt64, readList, readText } from '../lib/jsonRead';
+import { readInt64, readList, readText } from '../lib/jsonRead';
+import { parseObjects } from './objectList';
 import { SubCategory } from './SubCategory';
 
 export interface CategoryFields {
@@ -36,7 +37,7 @@ export class Category {
       parentId: readInt64(map, 'parent_id', null),
       image: readText(map, 'image', ''),
       // The server spells the key with a p.
-      subCategories: mapObjects(
+      subCategories: parseObjects(
         readList(map, 'sup_categories', []),
         SubCategory.fromJson,
         'sub-category',

@@ -131,6 +131,41 @@ describe('Product.fromMap', () => {
     expect(product({ images: value }).images).toEqual(expected);
   });
 
+  it('gives each of many records read in a row its own company id and pictures', () => {
+    const maps: JsonObject[] = [
+      { company_id: 3, images: ['a.jpg'] },
+      { company_id: 3 },
+      { company_id: 2n ** 60n },
+      { company_id: 3 },
+      {},
+      { company_id: null },
+      { company_id: 7, images: ['b.jpg', 'c.jpg'] },
+      { company_id: 3 },
+    ];
+    const read = maps.map(product);
+    expect(read.map((p) => p.companyId)).toEqual([3n, 3n, 2n ** 60n, 3n, 0n, 0n, 7n, 3n]);
+    expect(read.map((p) => p.images)).toEqual([
+      ['a.jpg'],
+      [],
+      [],
+      [],
+      [],
+      [],
+      ['b.jpg', 'c.jpg'],
+      [],
+    ]);
+    // A record that fails leaves nothing behind for the next one.
+    expect(() => product({ company_id: 9, name: 5 })).toThrow(FormatError);
+    expect(product({})).toEqual(new Product({ id: 1n }));
+  });
+
+  it('keeps its own copy of the pictures, not the decoded list', () => {
+    const images = ['a.jpg'];
+    const read = product({ images });
+    images.push('b.jpg');
+    expect(read.images).toEqual(['a.jpg']);
+  });
+
   it.each<[string, JsonObject]>([
     ['an id sent as a text', { id: '1' }],
     ['an id sent as a real', { id: 1.5 }],

@@ -58,21 +58,22 @@ export class Product {
 
   /** Throws `FormatError` when a value has the wrong JSON type. */
   static fromMap(map: JsonObject): Product {
+    // One fields object for every parse (the constructor copies it), each key looked up once.
+    const f = scratch;
+    f.id = readId(map, 'id');
+    f.name = readString(map, 'name');
+    f.description = readString(map, 'description');
+    f.image = readString(map, 'image');
+    f.images = readImages(field(map, 'images'));
+    f.price = Product._parseAndRoundInt(field(map, 'price'));
     const discount = field(map, 'discount_price');
-    return new Product({
-      id: readInt64(map, 'id', 0n),
-      name: readText(map, 'name', ''),
-      description: readText(map, 'description', ''),
-      image: readText(map, 'image', ''),
-      images: readImages(field(map, 'images')),
-      price: Product._parseAndRoundInt(field(map, 'price')),
-      discountPrice:
-        discount === undefined || discount === null ? null : Product._parseAndRoundInt(discount),
-      code: readText(map, 'code', ''),
-      companyId: readInt64(map, 'company_id', 0n),
-      rating: readRating(field(map, 'rating')),
-      available: isTruthy(field(map, 'available')),
-    });
+    f.discountPrice =
+      discount === undefined || discount === null ? null : Product._parseAndRoundInt(discount);
+    f.code = readString(map, 'code');
+    f.companyId = readCompanyId(map);
+    f.rating = readRating(field(map, 'rating'));
+    f.available = isTruthy(field(map, 'available'));
+    return new Product(f);
   }
 
   /** The eleven keys in their fixed order; `fromMap` reads every value back unchanged. */
@@ -98,17 +99,61 @@ export class Product {
    */
   static _parseAndRoundInt(value: JsonValue | undefined): number {
     if (value === undefined || value === null) return 0;
+    // What the store sends most: an integer is its own rounding.
+    if (typeof value === 'number' && Number.isInteger(value)) return value + 0;
     return roundHalfAwayFromZero(decimalValue(value) ?? 0);
   }
+}
+
+/** Every field set before each use: `fromMap` fills it whole and the constructor copies it. */
+const scratch: ProductFields = {
+  id: 0n,
+  name: '',
+  description: '',
+  image: '',
+  images: [],
+  price: 0,
+  discountPrice: null,
+  code: '',
+  companyId: 0n,
+  rating: null,
+  available: false,
+};
+
+/** A text, missing and null read as empty; any other value throws as `readText` does. */
+function readString(map: JsonObject, key: string): string {
+  const v = field(map, key);
+  return typeof v === 'string' ? v : readText(map, key, '');
+}
+
+/** An id that comes as a safe integer most of the time; anything else goes to `readInt64`. */
+function readId(map: JsonObject, key: string): bigint {
+  const v = field(map, key);
+  return typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : readInt64(map, key, 0n);
+}
+
+/** The products of a sub-category share its id: the last one read is given again. */
+let lastCompanyNumber = NaN;
+let lastCompanyId = 0n;
+
+function readCompanyId(map: JsonObject): bigint {
+  const v = field(map, 'company_id');
+  if (v === lastCompanyNumber) return lastCompanyId;
+  const id = readId(map, 'company_id');
+  if (typeof v === 'number' && Number.isSafeInteger(v)) {
+    lastCompanyNumber = v;
+    lastCompanyId = id;
+  }
+  return id;
 }
 
 /** Only an array counts; anything else is treated as no extra pictures. */
 function readImages(value: JsonValue | undefined): string[] {
   if (!Array.isArray(value)) return [];
-  return value.map((v, i) => {
-    if (typeof v !== 'string') throw new FormatError(`"images" ${i} must be a text`);
-    return v;
-  });
+  for (let i = 0; i < value.length; i++) {
+    if (typeof value[i] !== 'string') throw new FormatError(`"images" ${i} must be a text`);
+  }
+  return value.slice() as string[];
 }
 
 function readRating(value: JsonValue | undefined): number | null {

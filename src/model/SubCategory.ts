@@ -1,6 +1,7 @@
 /** A sub-category with its products, in server order. */
 import type { JsonObject } from '../lib/json';
-import { mapObjects, readInt64, readList, readText } from '../lib/jsonRead';
+import { readInt64, readList, readText } from '../lib/jsonRead';
+import { parseObjects } from './objectList';
 import { Product } from './Product';
 
 export interface SubCategoryFields {
@@ -30,7 +31,7 @@ export class SubCategory {
       id: readInt64(map, 'id', 0n),
       name: readText(map, 'name', ''),
       image: readText(map, 'image', null),
-      products: mapObjects(readList(map, 'products', []), Product.fromMap, 'product'),
+      products: parseObjects(readList(map, 'products', []), Product.fromMap, 'product'),
     });
   }
 

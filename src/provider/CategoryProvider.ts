@@ -5,8 +5,9 @@
  */
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { decodeJson } from '../lib/json';
-import { asList, mapObjects } from '../lib/jsonRead';
+import { asList } from '../lib/jsonRead';
 import { Category } from '../model/Category';
+import { parseObjects } from '../model/objectList';
 import type { Product } from '../model/Product';
 import type { StoreApi } from '../storeApi';
 
@@ -56,7 +57,7 @@ export class CategoryProvider extends ChangeNotifier {
       const reply = await this.api.categoriesWithProducts();
       if (reply.status !== 200) return [];
       const list = asList(decodeJson(reply.body), 'catalogue reply');
-      return mapObjects(list, Category.fromAll, 'category').filter((c) => c.parentId === null);
+      return parseObjects(list, Category.fromAll, 'category', isTopLevel);
     } catch {
       // An empty catalogue is the whole report: the home screen offers its retry from there.
       return [];
@@ -116,6 +117,10 @@ export class CategoryProvider extends ChangeNotifier {
     if (known && isBefore(known, filed)) return;
     this.#index.set(filed.product.id, filed);
   }
+}
+
+function isTopLevel(category: Category): boolean {
+  return category.parentId === null;
 }
 
 /** True when `a` stands in an earlier sub-category than `b`. */
