@@ -194,7 +194,13 @@ export function CartPage() {
                     // About one card ahead each way is drawn before it scrolls into view:
                     // every card more is drawn before the tab first shows.
                     increaseViewportBy={{ top: 200, bottom: 200 }}
-                    defaultItemHeight={CARD_HEIGHT}
+                    fixedItemHeight={CARD_HEIGHT}
+                    // The cards that fill the screen come with the screen's first drawing,
+                    // instead of a drawing later, once the list has measured its room.
+                    initialItemCount={Math.min(
+                      cards.length,
+                      Math.ceil(window.innerHeight / CARD_HEIGHT),
+                    )}
                     computeItemKey={(i) => lineKey(cards[i].line)}
                     itemContent={(i) => {
                       const { line, position, item } = cards[i];
@@ -236,7 +242,10 @@ function writeNote(line: OrderDetail, text: string): void {
   line.note = text;
 }
 
-/** A card's usual height: the list draws its first cards without measuring one alone first. */
+/**
+ * Every card's height (its margins, which collapse into the next card's, left out): the list
+ * places the cards by it instead of measuring each one drawn.
+ */
 const CARD_HEIGHT = 138;
 
 const lineKeys = new WeakMap<OrderDetail, number>();
