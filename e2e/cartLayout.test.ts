@@ -120,6 +120,10 @@ describe('the cart at several widths', () => {
               stepper: card.getByRole('group', { name: 'الكمية' }),
               note: card.getByRole('textbox'),
             });
+            // The list places its cards by one fixed height (`CARD_HEIGHT` in CartPage) and
+            // measures none: a card of another height would leave gaps or cover the next.
+            const entry = card.locator('xpath=..');
+            expect(await entry.evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(138);
           }
           // The long name is cut at its end, on one line beside the picture.
           const name = long.getByRole('heading');

@@ -199,6 +199,57 @@ describe('CartPage', () => {
     expect(told).toBe(0);
   });
 
+  it('keeps a note typed before its field is built, and builds the field once it is left', async () => {
+    // The browser's idle moments, given by hand.
+    const idle = new Map<number, () => void>();
+    let lastId = 0;
+    window.requestIdleCallback = (run: IdleRequestCallback) => {
+      idle.set(++lastId, () => run({ didTimeout: false, timeRemaining: () => 10 }));
+      return lastId;
+    };
+    window.cancelIdleCallback = (id: number) => idle.delete(id);
+    const runIdle = () => {
+      for (const [id, run] of idle) {
+        idle.delete(id);
+        run();
+      }
+    };
+    try {
+      const app = openCart({
+        lines: [
+          [PHONE.id, 'product', 1],
+          [CASE.id, 'product', 1],
+        ],
+      });
+      const orders = app.get(OrderProvider);
+      const phone = await card(PHONE.name);
+      const typedIn = within(phone).getByRole('textbox', { name: TEXTS.note });
+      await app.user.type(typedIn, 'لون أحمر');
+      expect(orders.order!.items[0].note).toBe('لون أحمر');
+      // Idle moments while it is typed in build the other card's field only.
+      runIdle();
+      const other = await card(CASE.name);
+      expect(other.querySelector('ion-input')).not.toBeNull();
+      expect(within(phone).getByRole('textbox', { name: TEXTS.note })).toBe(typedIn);
+
+      await app.user.click(within(other).getByRole('heading'));
+      const built = await waitFor(() => {
+        const field = phone.querySelector('ion-input');
+        expect(field).not.toBeNull();
+        return field!;
+      });
+      expect(within(built).getByLabelText(TEXTS.note, { selector: 'input' })).toHaveValue(
+        'لون أحمر',
+      );
+      expect(orders.order!.items[0].note).toBe('لون أحمر');
+      app.unmount();
+    } finally {
+      const stubbed = window as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+      delete stubbed.requestIdleCallback;
+      delete stubbed.cancelIdleCallback;
+    }
+  });
+
   it('empties the whole cart at once with the clear button', async () => {
     const app = openCart({
       lines: [

@@ -194,7 +194,13 @@ export function CartPage() {
                     // About one card ahead each way is drawn before it scrolls into view:
                     // every card more is drawn before the tab first shows.
                     increaseViewportBy={{ top: 200, bottom: 200 }}
-                    defaultItemHeight={CARD_HEIGHT}
+                    fixedItemHeight={CARD_HEIGHT}
+                    // The cards that fill the screen come with the screen's first drawing,
+                    // instead of a drawing later, once the list has measured its room.
+                    initialItemCount={Math.min(
+                      cards.length,
+                      Math.ceil(window.innerHeight / CARD_HEIGHT),
+                    )}
                     computeItemKey={(i) => lineKey(cards[i].line)}
                     itemContent={(i) => {
                       const { line, position, item } = cards[i];
@@ -236,7 +242,10 @@ function writeNote(line: OrderDetail, text: string): void {
   line.note = text;
 }
 
-/** A card's usual height: the list draws its first cards without measuring one alone first. */
+/**
+ * Every card's height (its margins, which collapse into the next card's, left out): the list
+ * places the cards by it instead of measuring each one drawn.
+ */
 const CARD_HEIGHT = 138;
 
 const lineKeys = new WeakMap<OrderDetail, number>();
@@ -268,8 +277,6 @@ function CartItemCard({
   onSelect: (selected: boolean) => void;
   onStep: (step: 1 | -1) => void;
 }) {
-  // The note goes straight into the line, which nobody is told of: the field keeps its own text.
-  const [note, setNote] = useState(line.note ?? '');
   const atOne = line.quantity <= 1;
   return (
     <div role="listitem">
@@ -314,23 +321,68 @@ function CartItemCard({
             />
           </div>
           <div className="cart-card__note">
-            <TextField
-              label={TEXTS.note}
-              labelHidden
-              hint={TEXTS.note}
-              value={note}
-              maxLength={500}
-              onChange={(text) => {
-                setNote(text);
-                writeNote(line, text);
-              }}
-            />
+            <NoteField line={line} />
           </div>
         </div>
       </article>
     </div>
   );
 }
+
+/**
+ * A line's note, written straight into the line. It is the kit's field once the browser has
+ * a moment to build it; until then a plain input drawn like it stands in, with the same name,
+ * hint and text, and writing into the line as well: building the toolkit's input for each
+ * card on screen took about as long as everything else the cart's opening draws. A stand-in
+ * the shopper is typing in gives way only once they leave it.
+ */
+function NoteField({ line }: { line: OrderDetail }) {
+  // Nobody is told of the note: the field keeps its own text.
+  const [note, setNote] = useState(line.note ?? '');
+  // Where the browser tells no idle moments, there is no moment to wait for.
+  const [built, setBuilt] = useState(() => typeof window.requestIdleCallback !== 'function');
+  const [typing, setTyping] = useState(false);
+  useEffect(() => {
+    if (built) return;
+    const id = window.requestIdleCallback(() => setBuilt(true), { timeout: 1000 });
+    return () => window.cancelIdleCallback(id);
+  }, [built]);
+  const write = (text: string) => {
+    setNote(text);
+    writeNote(line, text);
+  };
+  if (built && !typing) {
+    return (
+      <TextField
+        label={TEXTS.note}
+        labelHidden
+        hint={TEXTS.note}
+        value={note}
+        maxLength={NOTE_LENGTH}
+        onChange={write}
+      />
+    );
+  }
+  return (
+    <input
+      className="cart-card__note-stand-in"
+      type="text"
+      aria-label={TEXTS.note}
+      placeholder={TEXTS.note}
+      value={note}
+      maxLength={NOTE_LENGTH}
+      // As the toolkit's input sets them.
+      autoCapitalize="off"
+      autoCorrect="off"
+      spellCheck={false}
+      onChange={(e) => write(e.target.value)}
+      onFocus={() => setTyping(true)}
+      onBlur={() => setTyping(false)}
+    />
+  );
+}
+
+const NOTE_LENGTH = 500;
 
 function CheckoutBar({
   paymentMethod,

@@ -17,7 +17,15 @@ import {
   wallet,
   wifi,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { useWatch } from '../lib/registry';
 import { usePlatform } from '../platform/PlatformProvider';
 import { OrderProvider, type OperationResult } from '../provider/OrderProvider';
@@ -113,7 +121,7 @@ export function useCheckout({
   const { biometrics } = usePlatform();
   const snack = useSnackBar();
 
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const sheet = useRef<SheetControl | null>(null);
   const [editor, setEditor] = useState(0);
   const [manualOpen, setManualOpen] = useState(false);
   const [shamCashOpen, setShamCashOpen] = useState(false);
@@ -220,25 +228,15 @@ export function useCheckout({
 
   const overlays = (
     <>
-      <BottomSheet
-        isOpen={sheetOpen}
-        onClose={() => {
-          setSheetOpen(false);
-          afterClose();
+      <CheckoutSheetHost
+        control={sheet}
+        paymentMethod={paymentMethod}
+        onPaymentMethod={onPaymentMethod}
+        onEdit={() => {
+          then.current = openEditor;
         }}
-        label={TEXTS.sheetTitle}
-        heights="content"
-      >
-        <CheckoutSheet
-          paymentMethod={paymentMethod}
-          onPaymentMethod={onPaymentMethod}
-          onEdit={() => {
-            then.current = openEditor;
-            setSheetOpen(false);
-          }}
-          onDone={() => setSheetOpen(false)}
-        />
-      </BottomSheet>
+        onClosed={afterClose}
+      />
       {editor > 0 && <DeliveryEditor key={editor} onClose={() => setEditor(0)} />}
       <Dialog
         isOpen={manualOpen}
@@ -310,10 +308,58 @@ export function useCheckout({
   );
 
   return {
-    openSheet: () => setSheetOpen(true),
+    openSheet: () => sheet.current?.open(),
     confirm: () => void confirm(),
     overlays,
   };
+}
+
+interface SheetControl {
+  open: () => void;
+}
+
+/**
+ * The checkout sheet with its own open state: opening and closing it draws the sheet alone,
+ * not the cart screen with every card behind it.
+ */
+function CheckoutSheetHost({
+  control,
+  paymentMethod,
+  onPaymentMethod,
+  onEdit,
+  onClosed,
+}: {
+  control: RefObject<SheetControl | null>;
+  paymentMethod: PaymentMethod;
+  onPaymentMethod: (method: PaymentMethod) => void;
+  /** The edit button was tapped: the sheet is closing for the delivery editor. */
+  onEdit: () => void;
+  /** The sheet is gone, however it was closed. */
+  onClosed: () => void;
+}) {
+  const [open, setOpen] = useState(false);
+  useImperativeHandle(control, () => ({ open: () => setOpen(true) }), []);
+  return (
+    <BottomSheet
+      isOpen={open}
+      onClose={() => {
+        setOpen(false);
+        onClosed();
+      }}
+      label={TEXTS.sheetTitle}
+      heights="content"
+    >
+      <CheckoutSheet
+        paymentMethod={paymentMethod}
+        onPaymentMethod={onPaymentMethod}
+        onEdit={() => {
+          onEdit();
+          setOpen(false);
+        }}
+        onDone={() => setOpen(false)}
+      />
+    </BottomSheet>
+  );
 }
 
 function CheckoutSheet({

@@ -38,8 +38,11 @@ export function useModal({
   onClose: () => void;
 }): ModalHandle {
   const [host] = useState(() => document.createElement('div'));
-  /** Between the start of the closing and the modal's end: the content stays meanwhile. */
-  const [leaving, setLeaving] = useState(false);
+  /**
+   * From the modal's making to its end: the content stays meanwhile, also in the drawing
+   * that closes it (taken away and put back as the closing starts, it was built twice).
+   */
+  const [live, setLive] = useState(false);
   const modal = useRef<HTMLIonModalElement | null>(null);
   const dismiss = () => void modal.current?.dismiss(undefined, 'backdrop');
   const onWillDismiss = useOverlayBack(isOpen, dismissible, dismiss);
@@ -61,14 +64,12 @@ export function useModal({
           return;
         }
         modal.current = made;
+        setLive(true);
         made.addEventListener('ionModalDidPresent', () => latest.current.onDidPresent?.());
-        void made.onWillDismiss().then(() => {
-          setLeaving(true);
-          latest.current.onWillDismiss();
-        });
+        void made.onWillDismiss().then(() => latest.current.onWillDismiss());
         void made.onDidDismiss().then(() => {
           modal.current = null;
-          setLeaving(false);
+          setLive(false);
           latest.current.onClose();
         });
         await made.present();
@@ -79,5 +80,5 @@ export function useModal({
     };
   }, [isOpen, host]);
 
-  return { host, shown: isOpen || leaving, dismiss };
+  return { host, shown: isOpen || live, dismiss };
 }
