@@ -53,6 +53,6 @@ export async function fetchInSteps(apiBaseUrl: string): Promise<StepTimes> {
   const bodyRead = performance.now();
   const list = asList(decodeJson(reply.body));
   const decoded = performance.now();
-  mapObjects(list, Category.fromAll).filter((c) => c.parentId === null);
+  mapObjects(list, Category.fromAll, 'category', (c) => c.parentId === null);
   return { bodyRead, decoded, parsed: performance.now() };
 }

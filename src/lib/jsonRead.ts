@@ -169,11 +169,22 @@ export function readObject(
   return wrongType(key, 'an object', v);
 }
 
-/** Parses every element of a list, each of which must be an object; one failure fails all. */
+/**
+ * Parses every element of a list, each of which must be an object; one failure fails all.
+ * Keeps the parsed values that `keep` accepts (all of them without it). An element's name for
+ * the error text is only written when it is not an object: lists run to thousands.
+ */
 export function mapObjects<T>(
   list: JsonValue[],
   parse: (o: JsonObject) => T,
   what = 'element',
+  keep?: (parsed: T) => boolean,
 ): T[] {
-  return list.map((v, i) => parse(asObject(v, `${what} ${i}`)));
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const v = list[i];
+    const parsed = parse(isJsonObject(v) ? v : asObject(v, `${what} ${i}`));
+    if (keep === undefined || keep(parsed)) out.push(parsed);
+  }
+  return out;
 }

@@ -1,7 +1,6 @@
 /** A category of the catalogue: top-level when it has no parent. */
 import type { JsonObject } from '../lib/json';
-import { readInt64, readList, readText } from '../lib/jsonRead';
-import { parseObjects } from './objectList';
+import { mapObjects, readInt64, readList, readText } from '../lib/jsonRead';
 import { SubCategory } from './SubCategory';
 
 export interface CategoryFields {
@@ -37,7 +36,7 @@ export class Category {
       parentId: readInt64(map, 'parent_id', null),
       image: readText(map, 'image', ''),
       // The server spells the key with a p.
-      subCategories: parseObjects(
+      subCategories: mapObjects(
         readList(map, 'sup_categories', []),
         SubCategory.fromJson,
         'sub-category',

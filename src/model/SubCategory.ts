@@ -1,7 +1,6 @@
 /** A sub-category with its products, in server order. */
 import type { JsonObject } from '../lib/json';
-import { readInt64, readList, readText } from '../lib/jsonRead';
-import { parseObjects } from './objectList';
+import { mapObjects, readInt64, readList, readText } from '../lib/jsonRead';
 import { Product } from './Product';
 
 export interface SubCategoryFields {
@@ -31,7 +30,7 @@ export class SubCategory {
       id: readInt64(map, 'id', 0n),
       name: readText(map, 'name', ''),
       image: readText(map, 'image', null),
-      products: parseObjects(readList(map, 'products', []), Product.fromMap, 'product'),
+      products: mapObjects(readList(map, 'products', []), Product.fromMap, 'product'),
     });
   }
 

@@ -5,9 +5,8 @@
  */
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { decodeJson } from '../lib/json';
-import { asList } from '../lib/jsonRead';
+import { asList, mapObjects } from '../lib/jsonRead';
 import { Category } from '../model/Category';
-import { parseObjects } from '../model/objectList';
 import type { Product } from '../model/Product';
 import type { StoreApi } from '../storeApi';
 
@@ -57,7 +56,7 @@ export class CategoryProvider extends ChangeNotifier {
       const reply = await this.api.categoriesWithProducts();
       if (reply.status !== 200) return [];
       const list = asList(decodeJson(reply.body), 'catalogue reply');
-      return parseObjects(list, Category.fromAll, 'category', isTopLevel);
+      return mapObjects(list, Category.fromAll, 'category', isTopLevel);
     } catch {
       // An empty catalogue is the whole report: the home screen offers its retry from there.
       return [];
