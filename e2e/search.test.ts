@@ -64,7 +64,7 @@ async function shownNames(screen: Locator): Promise<string[]> {
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
 }
 
-/** Swipes the results up with a finger, from near the bottom of the screen to near the top. */
+/** Drags the results up with a finger, from near the bottom of the screen to near the top. */
 async function swipeUp(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const { height } = page.viewportSize()!;
@@ -75,8 +75,28 @@ async function swipeUp(page: Page): Promise<void> {
     });
   await touch('touchStart', height - 120);
   for (let y = height - 140; y >= 220; y -= 40) await touch('touchMove', y);
+  // The finger rests before it lifts, so that the list stops where it is instead of gliding on.
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  await touch('touchMove', 220);
   await touch('touchEnd', 220);
   await cdp.detach();
+}
+
+/** Waits for the results to stop moving: a swipe goes on gliding after the finger lifts. */
+async function settled(screen: Locator): Promise<void> {
+  const top = () => results(screen).evaluate((el) => el.getBoundingClientRect().top);
+  let last = await top();
+  await expect
+    .poll(
+      async () => {
+        const now = await top();
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { interval: 200, timeout: 10_000 },
+    )
+    .toBe(true);
 }
 
 describe('searching', () => {
@@ -91,7 +111,11 @@ describe('searching', () => {
         expect((await shownNames(screen)).slice(0, 4)).toEqual(first.slice(0, 4));
 
         const next = results(screen).getByRole('article', { name: second[0], exact: true });
-        for (let i = 0; i < 20 && !(await next.isVisible()); i++) await swipeUp(page);
+        for (let i = 0; i < 20 && !(await next.isVisible()); i++) {
+          await swipeUp(page);
+          // Seen once the list has stopped: while it glides, the card may still go past.
+          await settled(screen);
+        }
         await next.waitFor();
         // Page by page, in the store's own order, without repeats: with the new page's first
         // card in the middle of the screen, the old page's last one is drawn just before it.
