@@ -48,14 +48,19 @@ describe('first start', () => {
     withApp(
       async ({ page, screen }) => {
         await storefrontShown(screen);
-        const seen = (await page.evaluate('window.__startup')) as {
+        type Seen = {
           catalogueBehindSplash: boolean;
           splashGone: number | null;
           pictures: { path: string; start: number }[];
         };
+        // The pictures are asked for once the storefront is drawn, which may be just after
+        // the moment it is seen here.
+        await expect
+          .poll(async () => ((await page.evaluate('window.__startup')) as Seen).pictures.length)
+          .toBeGreaterThan(0);
+        const seen = (await page.evaluate('window.__startup')) as Seen;
         expect(seen.catalogueBehindSplash).toBe(false);
         expect(seen.splashGone).not.toBeNull();
-        expect(seen.pictures.length).toBeGreaterThan(0);
         expect(seen.pictures.filter((p) => p.start < seen.splashGone!)).toEqual([]);
       },
       { initScript: WATCH_STARTUP },
