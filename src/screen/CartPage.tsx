@@ -18,7 +18,7 @@ import {
 import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useSettings } from '../config/SettingsProvider';
-import { useWatch } from '../lib/registry';
+import { useRead, useWatch } from '../lib/registry';
 import { CURRENCY } from '../lib/text';
 import type { Order } from '../model/Order';
 import type { OrderDetail } from '../model/OrderDetail';
@@ -78,8 +78,11 @@ interface CardItem {
 export function CartPage() {
   const orders = useWatch(OrderProvider);
   const users = useWatch(UserProvider);
-  const rewards = useWatch(RewardProvider);
-  const shamCash = useWatch(ShamCashprovider);
+  // Only asked to fetch here: the sheet and the ShamCash dialog watch them, and the screen
+  // with its cards is not drawn again when they notify (the fetch itself notifies at once,
+  // which drew every card a second time in the tap that opens the tab).
+  const rewards = useRead(RewardProvider);
+  const shamCash = useRead(ShamCashprovider);
   const categories = useWatch(CategoryProvider);
   const offers = useWatch(OfferProvider);
   const products = useWatch(ProductProvider);
