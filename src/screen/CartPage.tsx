@@ -33,7 +33,7 @@ import { UserProvider } from '../provider/UserProvider';
 import { ASSETS } from '../widgets/assets';
 import { FilledButton, IconButton } from '../widgets/Buttons';
 import { CheckBox } from '../widgets/Choices';
-import { Icon } from '../widgets/Icon';
+import { Icon, prepareIcons } from '../widgets/Icon';
 import { getImageUrl } from '../widgets/imageUrl';
 import { ProductPicture } from '../widgets/ProductPicture';
 import { TextField } from '../widgets/TextField';
@@ -42,6 +42,10 @@ import { VectorAnimation } from '../widgets/VectorAnimation';
 import { useCheckout } from './Checkout';
 import { checkoutState, realignFlags, wholeAmount, type PaymentMethod } from './checkoutRules';
 import './CartPage.css';
+
+// This code is fetched ahead of the tab's first opening: the pictures of the icons its first
+// drawing shows are built now, not in the frame that opens it.
+prepareIcons([trashBin, remove, add, checkmarkCircle, alertCircle, chevronUp]);
 
 export const TEXTS = {
   title: 'سلة المشتريات',
