@@ -107,10 +107,16 @@ export function CartPage() {
     onPlaced: () => setSelectedItems([]),
   });
 
-  useEffect(() => {
-    void rewards.fetchRewards();
-    void shamCash.fetchContacts();
-  }, [rewards, shamCash]);
+  // Asked for once the tab's first frame is out: only the sheet and the ShamCash dialog show
+  // them, and starting the two requests took some 15 ms of the tap that opens the tab at 4x.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        void rewards.fetchRewards();
+        void shamCash.fetchContacts();
+      }),
+    [rewards, shamCash],
+  );
 
   const cart = orders.order;
   const items = cart?.items ?? [];
@@ -236,6 +242,23 @@ export function CartPage() {
       {checkout.overlays}
     </div>
   );
+}
+
+/** Runs `run` after the browser has drawn its next frame; the returned function cancels it. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  // A task queued from the frame's own callbacks runs once that frame is drawn.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** The account's first address and phone replace the cart's; nobody is told. */
