@@ -18,7 +18,7 @@ import {
 import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useSettings } from '../config/SettingsProvider';
-import { useWatch } from '../lib/registry';
+import { useRead, useWatch } from '../lib/registry';
 import { CURRENCY } from '../lib/text';
 import type { Order } from '../model/Order';
 import type { OrderDetail } from '../model/OrderDetail';
@@ -33,7 +33,7 @@ import { UserProvider } from '../provider/UserProvider';
 import { ASSETS } from '../widgets/assets';
 import { FilledButton, IconButton } from '../widgets/Buttons';
 import { CheckBox } from '../widgets/Choices';
-import { Icon } from '../widgets/Icon';
+import { Icon, prepareIcons } from '../widgets/Icon';
 import { getImageUrl } from '../widgets/imageUrl';
 import { ProductPicture } from '../widgets/ProductPicture';
 import { TextField } from '../widgets/TextField';
@@ -42,6 +42,10 @@ import { VectorAnimation } from '../widgets/VectorAnimation';
 import { useCheckout } from './Checkout';
 import { checkoutState, realignFlags, wholeAmount, type PaymentMethod } from './checkoutRules';
 import './CartPage.css';
+
+// This code is fetched ahead of the tab's first opening: the pictures of the icons its first
+// drawing shows are built now, not in the frame that opens it.
+prepareIcons([trashBin, remove, add, checkmarkCircle, alertCircle, chevronUp]);
 
 export const TEXTS = {
   title: 'سلة المشتريات',
@@ -78,8 +82,11 @@ interface CardItem {
 export function CartPage() {
   const orders = useWatch(OrderProvider);
   const users = useWatch(UserProvider);
-  const rewards = useWatch(RewardProvider);
-  const shamCash = useWatch(ShamCashprovider);
+  // Only asked to fetch here: the sheet and the ShamCash dialog watch them, and the screen
+  // with its cards is not drawn again when they notify (the fetch itself notifies at once,
+  // which drew every card a second time in the tap that opens the tab).
+  const rewards = useRead(RewardProvider);
+  const shamCash = useRead(ShamCashprovider);
   const categories = useWatch(CategoryProvider);
   const offers = useWatch(OfferProvider);
   const products = useWatch(ProductProvider);
@@ -100,10 +107,16 @@ export function CartPage() {
     onPlaced: () => setSelectedItems([]),
   });
 
-  useEffect(() => {
-    void rewards.fetchRewards();
-    void shamCash.fetchContacts();
-  }, [rewards, shamCash]);
+  // Asked for once the tab's first frame is out: only the sheet and the ShamCash dialog show
+  // them, and starting the two requests took some 15 ms of the tap that opens the tab at 4x.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        void rewards.fetchRewards();
+        void shamCash.fetchContacts();
+      }),
+    [rewards, shamCash],
+  );
 
   const cart = orders.order;
   const items = cart?.items ?? [];
@@ -229,6 +242,23 @@ export function CartPage() {
       {checkout.overlays}
     </div>
   );
+}
+
+/** Runs `run` after the browser has drawn its next frame; the returned function cancels it. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  // A task queued from the frame's own callbacks runs once that frame is drawn.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** The account's first address and phone replace the cart's; nobody is told. */
