@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { OrderProvider } from '../provider/OrderProvider';
 import { UserProvider } from '../provider/UserProvider';
@@ -227,9 +227,9 @@ describe('CartPage', () => {
       await app.user.type(typedIn, 'لون أحمر');
       expect(orders.order!.items[0].note).toBe('لون أحمر');
       // Idle moments while it is typed in build the other card's field only.
-      runIdle();
+      act(runIdle);
       const other = await card(CASE.name);
-      expect(other.querySelector('ion-input')).not.toBeNull();
+      await waitFor(() => expect(other.querySelector('ion-input')).not.toBeNull());
       expect(within(phone).getByRole('textbox', { name: TEXTS.note })).toBe(typedIn);
 
       await app.user.click(within(other).getByRole('heading'));
