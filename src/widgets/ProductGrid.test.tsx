@@ -107,6 +107,76 @@ describe('rows near the screen of a grid that scrolls with its page', () => {
   });
 });
 
+describe('a grid below other content of its page', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('follows its place in the page when what lies above it grows', () => {
+    const observed: Array<{ boxes: Element[]; told: () => void }> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: { boxes: Element[]; told: () => void };
+        constructor(told: () => void) {
+          this.entry = { boxes: [], told };
+          observed.push(this.entry);
+        }
+        observe(box: Element) {
+          this.entry.boxes.push(box);
+        }
+        unobserve() {}
+        disconnect() {
+          this.entry.boxes = [];
+        }
+      },
+    );
+    const page = document.createElement('div');
+    document.body.append(page);
+    Object.defineProperty(page, 'clientHeight', { value: 600 });
+    Object.defineProperty(page, 'scrollTop', { value: 370 * 20 });
+    const names = Array.from({ length: 100 }, (_, i) => `منتج ${i + 1}`);
+    // Scrolled 20 rows down: the grid, at the page's top, starts that far above the screen.
+    let gridTop = -370 * 20;
+    const rect = Element.prototype.getBoundingClientRect;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      return this.classList.contains('grid-rows')
+        ? DOMRect.fromRect({ y: gridTop, height: 50 * 370 })
+        : rect.call(this);
+    });
+    renderApp(
+      <section>
+        <div className="banner" />
+        <ProductGrid
+          items={names}
+          layout={{ columns: 2, gap: 10, ratio: 0.5, padding: 10 }}
+          width={390}
+          label="النتائج"
+          scroll={page}
+          renderItem={(name) => <span>{name}</span>}
+        />
+      </section>,
+    );
+    const grid = screen.getAllByRole('list', { name: 'النتائج' })[0];
+    const firstShown = () => grid.querySelector('.grid-row')?.textContent;
+    act(() => {
+      page.dispatchEvent(new Event('scroll'));
+    });
+    expect(firstShown()).toBe('منتج 39منتج 40');
+    // The banner above grows by ten rows: the grid's top moves down with it, and the section
+    // around both grows.
+    gridTop += 370 * 10;
+    const told = observed.filter((o) => o.boxes.includes(grid.closest('section')!));
+    expect(told).toHaveLength(1);
+    act(() => told[0].told());
+    expect(firstShown()).toBe('منتج 19منتج 20');
+    page.remove();
+  });
+});
+
 describe('a grid that pages', () => {
   const names = (n: number) => Array.from({ length: n }, (_, i) => `منتج ${i + 1}`);
 

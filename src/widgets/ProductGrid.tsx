@@ -177,7 +177,7 @@ export function rowsInView(
  * one number and draws again only when the range of rows changes. (The list library, in its
  * mode for a page's scroller, measures the list's box at every scroll and renders at once
  * each time, which was most of a swipe's script on a slow phone.) The grid's place in the
- * page and the page's height are measured only when either changes size. Each row sits at
+ * page and the page's height are measured only when a size changes. Each row sits at
  * its own offset, so rows coming and going never move the others.
  */
 function PageRows({
@@ -218,7 +218,11 @@ function PageRows({
     measure();
     const sizes = new ResizeObserver(measure);
     sizes.observe(scroller);
-    sizes.observe(el);
+    // What lies above the grid in the page moves it when it grows or shrinks; so does each
+    // box between the grid and the page with it.
+    for (let box: Element | null = el; box && box !== scroller; box = box.parentElement) {
+      sizes.observe(box);
+    }
     scroller.addEventListener('scroll', update, { passive: true });
     return () => {
       sizes.disconnect();
