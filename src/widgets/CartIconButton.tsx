@@ -37,10 +37,10 @@ export function CartIconButton({ state, onAdd }: { state: CartState; onAdd: () =
       {state === 'off' ? (
         <CrossedIcon icon={cartOutline} />
       ) : (
-        <span className="cart-icon" aria-hidden="true">
+        <>
           <Icon icon={cart} />
           {state === 'add' && <Icon className="cart-icon__plus" icon={addCircle} />}
-        </span>
+        </>
       )}
     </IconButton>
   );

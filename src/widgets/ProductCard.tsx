@@ -65,19 +65,17 @@ export function ProductCard({
   const unavailable = !product.available;
   const body: ReactNode = (
     <>
-      <div
+      <ProductPicture
         className="product-card__picture"
         style={pictureMaxHeight === undefined ? undefined : { maxHeight: pictureMaxHeight }}
+        src={picture.src}
+        alt={product.name}
+        fallback={picture.fallback}
+        placeholder={picture.placeholder ?? 'grey'}
+        greyed={unavailable}
       >
-        <ProductPicture
-          src={picture.src}
-          alt={product.name}
-          fallback={picture.fallback}
-          placeholder={picture.placeholder ?? 'grey'}
-          greyed={unavailable}
-        />
         {unavailable && <Veil label={unavailableLabel} />}
-      </div>
+      </ProductPicture>
       <span className="product-card__name">{product.name}</span>
     </>
   );

@@ -1,7 +1,7 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/renderApp';
-import { gridMetrics, ProductGrid, CellFiller } from './ProductGrid';
+import { gridMetrics, ProductGrid, CellFiller, rowsInView } from './ProductGrid';
 
 describe('grid metrics', () => {
   it.each<[number, number, number, number, number, number]>([
@@ -21,6 +21,159 @@ describe('grid metrics', () => {
 
   it('never gives a negative size on a very narrow screen', () => {
     expect(gridMetrics(10, { columns: 2, gap: 10, ratio: 0.85, padding: 10 }).cellWidth).toBe(0);
+  });
+});
+
+describe('rows near the screen of a grid that scrolls with its page', () => {
+  const ahead = { before: 100, after: 200 };
+  it.each<
+    [string, number, { gridTop: number; viewport: number; scrollTop: number }, number, number]
+  >([
+    [
+      'a page not laid out yet: the first rows that fill a phone',
+      50,
+      { gridTop: 0, viewport: 0, scrollTop: 0 },
+      0,
+      6,
+    ],
+    [
+      'at the top: the screen and two rows below',
+      50,
+      { gridTop: 0, viewport: 800, scrollTop: 0 },
+      0,
+      10,
+    ],
+    [
+      'scrolled: one row above the screen, two below',
+      50,
+      { gridTop: 0, viewport: 800, scrollTop: 2050 },
+      19,
+      31,
+    ],
+    [
+      'below other content of the page',
+      50,
+      { gridTop: 1000, viewport: 800, scrollTop: 2050 },
+      9,
+      21,
+    ],
+    [
+      'at the end: never past the last row',
+      25,
+      { gridTop: 0, viewport: 800, scrollTop: 1900 },
+      18,
+      25,
+    ],
+    ['no rows', 0, { gridTop: 0, viewport: 800, scrollTop: 0 }, 0, 0],
+  ])('%s', (_, rows, at, first, end) => {
+    expect(rowsInView(rows, 100, at, ahead)).toEqual({ first, end });
+  });
+
+  it('draws the rows near where the page is scrolled to, and moves on with a scroll', () => {
+    const page = document.createElement('div');
+    document.body.append(page);
+    let top = 0;
+    Object.defineProperty(page, 'clientHeight', { value: 600 });
+    Object.defineProperty(page, 'scrollTop', { get: () => top });
+    const names = Array.from({ length: 100 }, (_, i) => `منتج ${i + 1}`);
+    // 390 px in two columns of ratio 0.5: cells 180 × 360, rows 370 high.
+    renderApp(
+      <ProductGrid
+        items={names}
+        layout={{ columns: 2, gap: 10, ratio: 0.5, padding: 10 }}
+        width={390}
+        label="النتائج"
+        scroll={page}
+        renderItem={(name) => <span>{name}</span>}
+      />,
+    );
+    const shown = () =>
+      [...screen.getAllByRole('list', { name: 'النتائج' })[0].querySelectorAll('.grid-row')].map(
+        (r) => r.textContent,
+      );
+    expect(shown()).toEqual(['منتج 1منتج 2', 'منتج 3منتج 4', 'منتج 5منتج 6', 'منتج 7منتج 8']);
+    top = 370 * 20;
+    act(() => {
+      page.dispatchEvent(new Event('scroll'));
+    });
+    expect(shown()).toEqual([
+      'منتج 39منتج 40',
+      'منتج 41منتج 42',
+      'منتج 43منتج 44',
+      'منتج 45منتج 46',
+      'منتج 47منتج 48',
+    ]);
+    page.remove();
+  });
+});
+
+describe('a grid below other content of its page', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('follows its place in the page when what lies above it grows', () => {
+    const observed: Array<{ boxes: Element[]; told: () => void }> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: { boxes: Element[]; told: () => void };
+        constructor(told: () => void) {
+          this.entry = { boxes: [], told };
+          observed.push(this.entry);
+        }
+        observe(box: Element) {
+          this.entry.boxes.push(box);
+        }
+        unobserve() {}
+        disconnect() {
+          this.entry.boxes = [];
+        }
+      },
+    );
+    const page = document.createElement('div');
+    document.body.append(page);
+    Object.defineProperty(page, 'clientHeight', { value: 600 });
+    Object.defineProperty(page, 'scrollTop', { value: 370 * 20 });
+    const names = Array.from({ length: 100 }, (_, i) => `منتج ${i + 1}`);
+    // Scrolled 20 rows down: the grid, at the page's top, starts that far above the screen.
+    let gridTop = -370 * 20;
+    const rect = Element.prototype.getBoundingClientRect;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      return this.classList.contains('grid-rows')
+        ? DOMRect.fromRect({ y: gridTop, height: 50 * 370 })
+        : rect.call(this);
+    });
+    renderApp(
+      <section>
+        <div className="banner" />
+        <ProductGrid
+          items={names}
+          layout={{ columns: 2, gap: 10, ratio: 0.5, padding: 10 }}
+          width={390}
+          label="النتائج"
+          scroll={page}
+          renderItem={(name) => <span>{name}</span>}
+        />
+      </section>,
+    );
+    const grid = screen.getAllByRole('list', { name: 'النتائج' })[0];
+    const firstShown = () => grid.querySelector('.grid-row')?.textContent;
+    act(() => {
+      page.dispatchEvent(new Event('scroll'));
+    });
+    expect(firstShown()).toBe('منتج 39منتج 40');
+    // The banner above grows by ten rows: the grid's top moves down with it, and the section
+    // around both grows.
+    gridTop += 370 * 10;
+    const told = observed.filter((o) => o.boxes.includes(grid.closest('section')!));
+    expect(told).toHaveLength(1);
+    act(() => told[0].told());
+    expect(firstShown()).toBe('منتج 19منتج 20');
+    page.remove();
   });
 });
 

@@ -6,6 +6,7 @@
 import {
   memo,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -142,6 +143,110 @@ const GridRow = memo(function GridRow({
   return render(row);
 });
 
+/** The rows drawn: from `first` up to, not including, `end`. */
+interface RowRange {
+  first: number;
+  end: number;
+}
+
+/**
+ * The rows near the screen, from where the page is scrolled to: the grid's top in the page's
+ * content, the page's height and its scroll position. Without a measured page (not laid out
+ * yet), the first rows that fill a phone.
+ */
+export function rowsInView(
+  rows: number,
+  rowHeight: number,
+  at: { gridTop: number; viewport: number; scrollTop: number },
+  ahead: { before: number; after: number },
+): RowRange {
+  if (rows === 0 || rowHeight <= 0) return { first: 0, end: 0 };
+  const viewport = at.viewport > 0 ? at.viewport : FIRST_ROWS * rowHeight;
+  const top = at.scrollTop - at.gridTop;
+  const first = Math.min(rows, Math.max(0, Math.floor((top - ahead.before) / rowHeight)));
+  const end = Math.min(
+    rows,
+    Math.max(first, Math.ceil((top + viewport + ahead.after) / rowHeight)),
+  );
+  return { first, end };
+}
+
+/**
+ * The rows of a grid that scrolls with its page. Rows have one fixed height, so which rows
+ * are near the screen follows from the page's scroll position alone: a scroll reads that
+ * one number and draws again only when the range of rows changes. (The list library, in its
+ * mode for a page's scroller, measures the list's box at every scroll and renders at once
+ * each time, which was most of a swipe's script on a slow phone.) The grid's place in the
+ * page and the page's height are measured only when a size changes. Each row sits at
+ * its own offset, so rows coming and going never move the others.
+ */
+function PageRows({
+  rows,
+  rowHeight,
+  scroller,
+  renderRow,
+}: {
+  rows: number;
+  rowHeight: number;
+  scroller: HTMLElement;
+  renderRow: (row: number) => ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState<RowRange>(() =>
+    rowsInView(rows, rowHeight, { gridTop: 0, viewport: 0, scrollTop: 0 }, AHEAD(rowHeight)),
+  );
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let gridTop = 0;
+    let viewport = 0;
+    const update = () => {
+      const next = rowsInView(
+        rows,
+        rowHeight,
+        { gridTop, viewport, scrollTop: scroller.scrollTop },
+        AHEAD(rowHeight),
+      );
+      setRange((r) => (r.first === next.first && r.end === next.end ? r : next));
+    };
+    const measure = () => {
+      gridTop = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      gridTop += scroller.scrollTop;
+      viewport = scroller.clientHeight;
+      update();
+    };
+    measure();
+    const sizes = new ResizeObserver(measure);
+    sizes.observe(scroller);
+    // What lies above the grid in the page moves it when it grows or shrinks; so does each
+    // box between the grid and the page with it.
+    for (let box: Element | null = el; box && box !== scroller; box = box.parentElement) {
+      sizes.observe(box);
+    }
+    scroller.addEventListener('scroll', update, { passive: true });
+    return () => {
+      sizes.disconnect();
+      scroller.removeEventListener('scroll', update);
+    };
+  }, [scroller, rows, rowHeight]);
+  const drawn: ReactNode[] = [];
+  for (let row = range.first; row < Math.min(range.end, rows); row++) {
+    drawn.push(
+      <div key={row} className="grid-rows__row" style={{ top: row * rowHeight, height: rowHeight }}>
+        <GridRow row={row} render={renderRow} />
+      </div>,
+    );
+  }
+  return (
+    <div ref={box} className="grid-rows" style={{ height: rows * rowHeight }}>
+      {drawn}
+    </div>
+  );
+}
+
+/** How far past the screen rows are drawn: one row above, two below. */
+const AHEAD = (rowHeight: number) => ({ before: rowHeight, after: rowHeight * 2 });
+
 export function ProductGrid<T>({
   items,
   layout,
@@ -206,6 +311,8 @@ export function ProductGrid<T>({
   const content: ReactNode =
     scroll === null ? (
       <div style={{ height: rows * rowHeight }} />
+    ) : scroll !== 'self' && !onEndReached ? (
+      <PageRows rows={rows} rowHeight={rowHeight} scroller={scroll} renderRow={renderRow} />
     ) : (
       <Virtuoso
         totalCount={rows}

@@ -5,7 +5,7 @@
  * pictures of a part not shown yet (behind the splash) only once it is shown.
  */
 import { image as imageIcon } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ASSETS } from './assets';
 import { CrossedIcon } from './CrossedIcon';
 import { Shimmer, type ShimmerTone } from './Shimmer';
@@ -33,6 +33,8 @@ export interface ProductPictureProps {
   fit?: 'cover' | 'contain';
   className?: string;
   style?: CSSProperties;
+  /** Drawn over the picture, in its box (the veil of a product not available). */
+  children?: ReactNode;
 }
 
 /**
@@ -57,6 +59,7 @@ function Picture({
   fit = 'cover',
   className,
   style,
+  children,
 }: ProductPictureProps) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(() => {
     if (!src) return 'failed';
@@ -89,6 +92,7 @@ function Picture({
           onError={() => setStatus('failed')}
         />
       )}
+      {children}
     </div>
   );
 }
