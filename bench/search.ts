@@ -206,9 +206,20 @@ async function run(browser: Browser, origin: string, lastName: string): Promise<
         : ['toplevel', 'blink.user_timing'],
     });
     await page.evaluate(() => performance.mark('search-scroll-start'));
-    const target = page.getByRole('article', { name: lastName, exact: true });
+    // Whether the card is drawn with a size, as `isVisible` tells, but looked up by its label
+    // among the few cards drawn: a role query over the page between swipes made a quarter of
+    // the garbage collected during the swipe, which the page then paid for in its collections.
+    const drawn = () =>
+      page.evaluate((name) => {
+        for (const card of document.querySelectorAll('article.product-card')) {
+          if (card.getAttribute('aria-label') !== name) continue;
+          const box = card.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && getComputedStyle(card).visibility !== 'hidden';
+        }
+        return false;
+      }, lastName);
     const deadline = Date.now() + 120_000;
-    while (!(await target.isVisible())) {
+    while (!(await drawn())) {
       if (Date.now() > deadline) throw new Error(`result ${SCROLLED_THROUGH} never came`);
       await swipeUp(cdp);
     }
