@@ -25,7 +25,7 @@ describe('grid metrics', () => {
 });
 
 describe('rows near the screen of a grid that scrolls with its page', () => {
-  const ahead = { before: 100, after: 200 };
+  const ahead = { top: 100, bottom: 200 };
   it.each<
     [string, number, { gridTop: number; viewport: number; scrollTop: number }, number, number]
   >([

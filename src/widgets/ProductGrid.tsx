@@ -143,6 +143,15 @@ const GridRow = memo(function GridRow({
   return render(row);
 });
 
+/** How far past the screen rows are drawn, in pixels above and below it. */
+interface DrawnAhead {
+  top: number;
+  bottom: number;
+}
+
+/** One row above the screen, two below, whichever way the grid's rows are placed. */
+const AHEAD = (rowHeight: number): DrawnAhead => ({ top: rowHeight, bottom: rowHeight * 2 });
+
 /** The rows drawn: from `first` up to, not including, `end`. */
 interface RowRange {
   first: number;
@@ -158,15 +167,15 @@ export function rowsInView(
   rows: number,
   rowHeight: number,
   at: { gridTop: number; viewport: number; scrollTop: number },
-  ahead: { before: number; after: number },
+  ahead: DrawnAhead,
 ): RowRange {
   if (rows === 0 || rowHeight <= 0) return { first: 0, end: 0 };
   const viewport = at.viewport > 0 ? at.viewport : FIRST_ROWS * rowHeight;
   const top = at.scrollTop - at.gridTop;
-  const first = Math.min(rows, Math.max(0, Math.floor((top - ahead.before) / rowHeight)));
+  const first = Math.min(rows, Math.max(0, Math.floor((top - ahead.top) / rowHeight)));
   const end = Math.min(
     rows,
-    Math.max(first, Math.ceil((top + viewport + ahead.after) / rowHeight)),
+    Math.max(first, Math.ceil((top + viewport + ahead.bottom) / rowHeight)),
   );
   return { first, end };
 }
@@ -244,9 +253,6 @@ function PageRows({
   );
 }
 
-/** How far past the screen rows are drawn: one row above, two below. */
-const AHEAD = (rowHeight: number) => ({ before: rowHeight, after: rowHeight * 2 });
-
 export function ProductGrid<T>({
   items,
   layout,
@@ -320,7 +326,7 @@ export function ProductGrid<T>({
         // Rows drawn ahead of measuring never report reaching the end, so a grid that pages
         // lets the list measure itself first.
         initialItemCount={onEndReached ? undefined : Math.min(rows, FIRST_ROWS)}
-        increaseViewportBy={{ top: rowHeight, bottom: rowHeight * 2 }}
+        increaseViewportBy={AHEAD(rowHeight)}
         itemContent={(row) => <GridRow row={row} render={renderRow} />}
         endReached={onEndReached ? () => onEndReached() : undefined}
         {...(scroll === 'self' ? { style: { height: '100%' } } : { customScrollParent: scroll })}
