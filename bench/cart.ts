@@ -5,8 +5,8 @@
  * - M: from the tap on the cart tab to the first frame after the cart screen is drawn with
  *   its 50 lines (40 products and 10 offers; pictures in boxes of their own size), the
  *   screen's code already fetched as it is once the storefront is idle;
- * - S: from the tap on "حفظ ومتابعة" to the first frame after the checkout sheet is gone
- *   (its slide down takes 120 ms of it).
+ * - S: from the tap on "حفظ ومتابعة" to the first frame after the one in which the checkout
+ *   sheet is out of view (its slide down takes 120 ms of it).
  *
  * A floor is measured in the same slowed page once it is idle: 50 plain cards of the same texts
  * and pictures put in the document at once, to the frame after.
@@ -111,18 +111,46 @@ function handler(dist: string) {
 
 /**
  * Runs in the page before the app: the time of the tap on the cart tab or the sheet's button,
- * and of the frame after what it brings (50 lines counted, the sheet gone).
+ * and of the frame after what it brings (50 lines counted, the sheet out of view).
+ *
+ * The sheet is judged by what a frame shows, not by its element: gone once its modal is
+ * removed, or once its wrapper lies wholly below the viewport and its backdrop is clear, as
+ * read in a frame's callback (a pixel of sheet or a tinted backdrop still on screen is not
+ * gone). Waiting for the modal's removal instead counted the toolkit's clean-up after the
+ * slide, which a shopper does not see.
  */
 const WATCH = `
   window.__marks = {};
   const after = (name) => requestAnimationFrame(() => requestAnimationFrame(() => {
     window.__marks[name] = performance.now();
   }));
+  const sheetOutOfView = () => {
+    const modal = document.querySelector('ion-modal.bottom-sheet');
+    if (!modal) return true;
+    const root = modal.shadowRoot;
+    const wrapper = root && root.querySelector('.modal-wrapper');
+    const backdrop = root && root.querySelector('ion-backdrop');
+    if (!wrapper || !backdrop) return false;
+    return (
+      wrapper.getBoundingClientRect().top >= innerHeight &&
+      Number(getComputedStyle(backdrop).opacity) === 0
+    );
+  };
+  const watchSheet = () => requestAnimationFrame(() => {
+    if (!sheetOutOfView()) return watchSheet();
+    // This frame shows the sheet gone: marked once the next one starts, as it was painted.
+    requestAnimationFrame(() => {
+      window.__marks.sheetGone = performance.now();
+    });
+  });
   addEventListener('pointerdown', (e) => {
     const tab = e.target.closest && e.target.closest('[role="tab"]');
     if (tab && tab.id === 'home-tab-2') window.__marks.cartTap = e.timeStamp;
     const button = e.target.closest && e.target.closest('button');
-    if (button && button.textContent === 'حفظ ومتابعة') window.__marks.saveTap = e.timeStamp;
+    if (button && button.textContent === 'حفظ ومتابعة' && !window.__marks.saveTap) {
+      window.__marks.saveTap = e.timeStamp;
+      watchSheet();
+    }
   }, true);
   new MutationObserver(() => {
     const m = window.__marks;
@@ -132,10 +160,6 @@ const WATCH = `
         m.cartShown = -1;
         after('cartShown');
       }
-    }
-    if (m.saveTap && !m.sheetGone && !document.querySelector('ion-modal.bottom-sheet')) {
-      m.sheetGone = -1;
-      after('sheetGone');
     }
   }).observe(document, { childList: true, subtree: true });
 `;

@@ -204,6 +204,38 @@ describe('checking out', () => {
     ));
 });
 
+describe('the checkout sheet', () => {
+  it('closes by its button, Escape or a tap outside, leaving focus on the bar and nothing behind', () =>
+    withApp(async (app) => {
+      const { page, screen } = app;
+      await signedIn(app, { address: SAVED_ADDRESS });
+      await addProduct(app, NOVA);
+      await openCart(app);
+      const opener = screen.getByRole('button', { name: /تفاصيل الشحن والدفع مكتملة/ });
+      const sheet = overlay(page, 'تفاصيل الشحن والدفع');
+      const closings: [string, () => Promise<void>][] = [
+        ['its button', () => sheet.getByRole('button', { name: 'حفظ ومتابعة' }).click()],
+        ['Escape', () => page.keyboard.press('Escape')],
+        // Above the sheet, on the dimmed screen.
+        [
+          'a tap outside',
+          () => sheet.locator('ion-backdrop').click({ position: { x: 20, y: 20 } }),
+        ],
+      ];
+      for (const [way, close] of closings) {
+        await opener.click();
+        // Up, with focus held inside.
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal') != null))
+          .toBe(true);
+        await close();
+        await expect.poll(() => page.locator('ion-modal').count(), { message: way }).toBe(0);
+        // The screen is back in reach, with focus on the button that opened the sheet.
+        expect(await opener.evaluate((el) => el === document.activeElement), way).toBe(true);
+      }
+    }));
+});
+
 describe('a send that fails', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     [
