@@ -3,10 +3,46 @@ import { describe, expect, it } from 'vitest';
 import { OrderProvider } from '../provider/OrderProvider';
 import { UserProvider } from '../provider/UserProvider';
 import { BASKET, CASE, PHONE, card, openCart, type CartSetup } from '../test/cartFixture';
-import { renderApp } from '../test/renderApp';
+import { renderApp, type AppUnderTest } from '../test/renderApp';
 import { CartPage, TEXTS, cardsToDraw, type CardRange } from './CartPage';
 
 const bar = () => screen.getByRole('region', { name: TEXTS.finalTotal });
+
+/**
+ * A cart of the phone and its case opened with the browser's idle moments given by hand while
+ * `body` runs: `runIdle` runs those asked for so far.
+ */
+async function withIdleByHand(
+  body: (app: AppUnderTest, runIdle: () => void) => Promise<void>,
+): Promise<void> {
+  const idle = new Map<number, () => void>();
+  let lastId = 0;
+  window.requestIdleCallback = (run: IdleRequestCallback) => {
+    idle.set(++lastId, () => run({ didTimeout: false, timeRemaining: () => 10 }));
+    return lastId;
+  };
+  window.cancelIdleCallback = (id: number) => idle.delete(id);
+  const runIdle = () => {
+    for (const [id, run] of idle) {
+      idle.delete(id);
+      run();
+    }
+  };
+  try {
+    const app = openCart({
+      lines: [
+        [PHONE.id, 'product', 1],
+        [CASE.id, 'product', 1],
+      ],
+    });
+    await body(app, runIdle);
+    app.unmount();
+  } finally {
+    const stubbed = window as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    delete stubbed.requestIdleCallback;
+    delete stubbed.cancelIdleCallback;
+  }
+}
 
 describe('CartPage', () => {
   it('shows the empty state without a clear button, for no cart and for a cart without lines', async () => {
@@ -199,28 +235,8 @@ describe('CartPage', () => {
     expect(told).toBe(0);
   });
 
-  it('keeps a note typed before its field is built, and builds the field once it is left', async () => {
-    // The browser's idle moments, given by hand.
-    const idle = new Map<number, () => void>();
-    let lastId = 0;
-    window.requestIdleCallback = (run: IdleRequestCallback) => {
-      idle.set(++lastId, () => run({ didTimeout: false, timeRemaining: () => 10 }));
-      return lastId;
-    };
-    window.cancelIdleCallback = (id: number) => idle.delete(id);
-    const runIdle = () => {
-      for (const [id, run] of idle) {
-        idle.delete(id);
-        run();
-      }
-    };
-    try {
-      const app = openCart({
-        lines: [
-          [PHONE.id, 'product', 1],
-          [CASE.id, 'product', 1],
-        ],
-      });
+  it('keeps a note typed before its field is built, and builds the field once it is left', () =>
+    withIdleByHand(async (app, runIdle) => {
       const orders = app.get(OrderProvider);
       const phone = await card(PHONE.name);
       const typedIn = within(phone).getByRole('textbox', { name: TEXTS.note });
@@ -242,13 +258,39 @@ describe('CartPage', () => {
         'لون أحمر',
       );
       expect(orders.order!.items[0].note).toBe('لون أحمر');
-      app.unmount();
-    } finally {
-      const stubbed = window as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
-      delete stubbed.requestIdleCallback;
-      delete stubbed.cancelIdleCallback;
-    }
-  });
+    }));
+
+  it('keeps a line selected before its box is built, and the built box goes on from there', () =>
+    withIdleByHand(async (app, runIdle) => {
+      const orders = app.get(OrderProvider);
+      const [, caseLine] = orders.order!.items;
+      const phone = await card(PHONE.name);
+      const other = await card(CASE.name);
+      const standIn = within(other).getByRole('checkbox', { name: `${TEXTS.select} ${CASE.name}` });
+      expect(other.querySelector('ion-checkbox')).toBeNull();
+      await app.user.click(standIn);
+      expect(standIn).toBeChecked();
+      expect(screen.getByRole('button', { name: TEXTS.deleteSelected })).toBeInTheDocument();
+
+      // Built while it is the one in use: it stays until it is left.
+      act(runIdle);
+      await waitFor(() => expect(phone.querySelector('ion-checkbox')).not.toBeNull());
+      expect(within(other).getByRole('checkbox')).toBe(standIn);
+      await app.user.click(within(phone).getByRole('heading'));
+      const built = await waitFor(() => {
+        const box = other.querySelector('ion-checkbox');
+        expect(box).not.toBeNull();
+        return box!;
+      });
+      expect(within(other).getByRole('checkbox', { name: `${TEXTS.select} ${CASE.name}` })).toBe(
+        built,
+      );
+      expect(built).toBeChecked();
+
+      await app.user.click(screen.getByRole('button', { name: TEXTS.deleteSelected }));
+      expect(orders.order!.items).not.toContain(caseLine);
+      expect(orders.order!.items).toHaveLength(1);
+    }));
 
   it('draws the cards near where the list is scrolled to, and no others', async () => {
     // Twelve lines of one product, told apart by their quantities (line totals 1500 to 18000).

@@ -405,14 +405,15 @@ function CartItemCard({
   onStep: (step: 1 | -1) => void;
 }) {
   const atOne = line.quantity <= 1;
+  const built = useIdleMoment();
   return (
     <article className="cart-card" aria-label={item.name}>
       <div className="cart-card__row">
-        <CheckBox
+        <SelectBox
           label={`${TEXTS.select} ${item.name}`}
-          labelHidden
           checked={selected}
           onChange={onSelect}
+          built={built}
         />
         <ProductPicture
           className="cart-card__picture"
@@ -447,7 +448,7 @@ function CartItemCard({
           />
         </div>
         <div className="cart-card__note">
-          <NoteField line={line} />
+          <NoteField line={line} built={built} />
         </div>
       </div>
     </article>
@@ -455,23 +456,63 @@ function CartItemCard({
 }
 
 /**
- * A line's note, written straight into the line. It is the kit's field once the browser has
- * a moment to build it; until then a plain input drawn like it stands in, with the same name,
- * hint and text, and writing into the line as well: building the toolkit's input for each
- * card on screen took about as long as everything else the cart's opening draws. A stand-in
- * the shopper is typing in gives way only once they leave it.
+ * False until the browser has an idle moment after the card is first drawn (at once where it
+ * tells none): the card's controls are the kit's from then on. Until then look-alikes drawn
+ * like them stand in, with the same role, name, hint and state, and doing what they do:
+ * building the toolkit's input and box for each card on screen took about as long as
+ * everything else the cart's opening draws. A stand-in the shopper is using gives way only
+ * once they leave it.
  */
-function NoteField({ line }: { line: OrderDetail }) {
+function useIdleMoment(): boolean {
+  const [idle, setIdle] = useState(() => typeof window.requestIdleCallback !== 'function');
+  useEffect(() => {
+    if (idle) return;
+    const id = window.requestIdleCallback(() => setIdle(true), { timeout: 1000 });
+    return () => window.cancelIdleCallback(id);
+  }, [idle]);
+  return idle;
+}
+
+/** A line's selection: the kit's box once `built`, a button drawn like it before. */
+function SelectBox({
+  label,
+  checked,
+  onChange,
+  built,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  built: boolean;
+}) {
+  const [using, setUsing] = useState(false);
+  if (built && !using) {
+    return <CheckBox label={label} labelHidden checked={checked} onChange={onChange} />;
+  }
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
+      className="cart-card__box-stand-in"
+      onClick={() => onChange(!checked)}
+      onFocus={() => setUsing(true)}
+      onBlur={() => setUsing(false)}
+    >
+      {/* The kit's box and its tick, as the toolkit draws them. */}
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M1.73,12.91 8.1,19.28 22.79,4.59" />
+      </svg>
+    </button>
+  );
+}
+
+/** A line's note, written straight into the line: the kit's field once `built`. */
+function NoteField({ line, built }: { line: OrderDetail; built: boolean }) {
   // Nobody is told of the note: the field keeps its own text.
   const [note, setNote] = useState(line.note ?? '');
-  // Where the browser tells no idle moments, there is no moment to wait for.
-  const [built, setBuilt] = useState(() => typeof window.requestIdleCallback !== 'function');
   const [typing, setTyping] = useState(false);
-  useEffect(() => {
-    if (built) return;
-    const id = window.requestIdleCallback(() => setBuilt(true), { timeout: 1000 });
-    return () => window.cancelIdleCallback(id);
-  }, [built]);
   const write = (text: string) => {
     setNote(text);
     writeNote(line, text);
