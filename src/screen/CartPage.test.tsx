@@ -301,15 +301,8 @@ describe('CartPage', () => {
         .getAllByRole('listitem')
         .map((item) => item.querySelector('.cart-card__total')?.textContent);
     await screen.findByText('عناصر السلة (12)');
-    // Before the list is measured: the cards that fill the 768 px window.
-    expect(totals()).toEqual([
-      '1500 ل.س',
-      '3000 ل.س',
-      '4500 ل.س',
-      '6000 ل.س',
-      '7500 ل.س',
-      '9000 ل.س',
-    ]);
+    // Before the list is measured: the cards that reach past a 768 px window's room for them.
+    expect(totals()).toEqual(['1500 ل.س', '3000 ل.س', '4500 ل.س', '6000 ل.س', '7500 ل.س']);
 
     const list = screen.getByRole('list', { name: TEXTS.lines });
     const scroller = list.parentElement!;

@@ -309,6 +309,19 @@ function cardsWithin(
 }
 
 /**
+ * What the screen shows besides the cards (the app bar, the title bar, the list's header, the
+ * checkout bar and the tabs), taken a little short of what they take on a phone: the first
+ * drawing, made before anything is measured, then still reaches as far past the screen's
+ * last card as the list draws ahead, and the list keeps it once measured.
+ */
+const AROUND_THE_CARDS = 350;
+
+/** How many cards the first drawing takes, before the list is measured. */
+function firstCards(): number {
+  return Math.max(1, Math.ceil((window.innerHeight - AROUND_THE_CARDS + DRAWN_AHEAD) / CARD_PITCH));
+}
+
+/**
  * The cart's cards near the screen, in the list's flow between two spacers. Which cards are
  * near follows from the fixed pitch and three numbers read when the list scrolls or a size
  * changes (never while the cards are being drawn); the first drawing takes the cards that
@@ -331,7 +344,7 @@ function CardList({
   const list = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState<CardRange>(() => ({
     first: 0,
-    end: Math.min(count, Math.ceil(window.innerHeight / CARD_HEIGHT)),
+    end: Math.min(count, firstCards()),
   }));
   useEffect(() => {
     const box = list.current;
