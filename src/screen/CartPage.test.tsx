@@ -1,12 +1,48 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { OrderProvider } from '../provider/OrderProvider';
 import { UserProvider } from '../provider/UserProvider';
 import { BASKET, CASE, PHONE, card, openCart, type CartSetup } from '../test/cartFixture';
-import { renderApp } from '../test/renderApp';
-import { CartPage, TEXTS } from './CartPage';
+import { renderApp, type AppUnderTest } from '../test/renderApp';
+import { CartPage, TEXTS, cardsToDraw, type CardRange } from './CartPage';
 
 const bar = () => screen.getByRole('region', { name: TEXTS.finalTotal });
+
+/**
+ * A cart of the phone and its case opened with the browser's idle moments given by hand while
+ * `body` runs: `runIdle` runs those asked for so far.
+ */
+async function withIdleByHand(
+  body: (app: AppUnderTest, runIdle: () => void) => Promise<void>,
+): Promise<void> {
+  const idle = new Map<number, () => void>();
+  let lastId = 0;
+  window.requestIdleCallback = (run: IdleRequestCallback) => {
+    idle.set(++lastId, () => run({ didTimeout: false, timeRemaining: () => 10 }));
+    return lastId;
+  };
+  window.cancelIdleCallback = (id: number) => idle.delete(id);
+  const runIdle = () => {
+    for (const [id, run] of idle) {
+      idle.delete(id);
+      run();
+    }
+  };
+  try {
+    const app = openCart({
+      lines: [
+        [PHONE.id, 'product', 1],
+        [CASE.id, 'product', 1],
+      ],
+    });
+    await body(app, runIdle);
+    app.unmount();
+  } finally {
+    const stubbed = window as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    delete stubbed.requestIdleCallback;
+    delete stubbed.cancelIdleCallback;
+  }
+}
 
 describe('CartPage', () => {
   it('shows the empty state without a clear button, for no cart and for a cart without lines', async () => {
@@ -199,28 +235,8 @@ describe('CartPage', () => {
     expect(told).toBe(0);
   });
 
-  it('keeps a note typed before its field is built, and builds the field once it is left', async () => {
-    // The browser's idle moments, given by hand.
-    const idle = new Map<number, () => void>();
-    let lastId = 0;
-    window.requestIdleCallback = (run: IdleRequestCallback) => {
-      idle.set(++lastId, () => run({ didTimeout: false, timeRemaining: () => 10 }));
-      return lastId;
-    };
-    window.cancelIdleCallback = (id: number) => idle.delete(id);
-    const runIdle = () => {
-      for (const [id, run] of idle) {
-        idle.delete(id);
-        run();
-      }
-    };
-    try {
-      const app = openCart({
-        lines: [
-          [PHONE.id, 'product', 1],
-          [CASE.id, 'product', 1],
-        ],
-      });
+  it('keeps a note typed before its field is built, and builds the field once it is left', () =>
+    withIdleByHand(async (app, runIdle) => {
       const orders = app.get(OrderProvider);
       const phone = await card(PHONE.name);
       const typedIn = within(phone).getByRole('textbox', { name: TEXTS.note });
@@ -242,12 +258,70 @@ describe('CartPage', () => {
         'لون أحمر',
       );
       expect(orders.order!.items[0].note).toBe('لون أحمر');
-      app.unmount();
-    } finally {
-      const stubbed = window as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
-      delete stubbed.requestIdleCallback;
-      delete stubbed.cancelIdleCallback;
-    }
+    }));
+
+  it('keeps a line selected before its box is built, and the built box goes on from there', () =>
+    withIdleByHand(async (app, runIdle) => {
+      const orders = app.get(OrderProvider);
+      const [, caseLine] = orders.order!.items;
+      const phone = await card(PHONE.name);
+      const other = await card(CASE.name);
+      const standIn = within(other).getByRole('checkbox', { name: `${TEXTS.select} ${CASE.name}` });
+      expect(other.querySelector('ion-checkbox')).toBeNull();
+      await app.user.click(standIn);
+      expect(standIn).toBeChecked();
+      expect(screen.getByRole('button', { name: TEXTS.deleteSelected })).toBeInTheDocument();
+
+      // Built while it is the one in use: it stays until it is left.
+      act(runIdle);
+      await waitFor(() => expect(phone.querySelector('ion-checkbox')).not.toBeNull());
+      expect(within(other).getByRole('checkbox')).toBe(standIn);
+      await app.user.click(within(phone).getByRole('heading'));
+      const built = await waitFor(() => {
+        const box = other.querySelector('ion-checkbox');
+        expect(box).not.toBeNull();
+        return box!;
+      });
+      expect(within(other).getByRole('checkbox', { name: `${TEXTS.select} ${CASE.name}` })).toBe(
+        built,
+      );
+      expect(built).toBeChecked();
+
+      await app.user.click(screen.getByRole('button', { name: TEXTS.deleteSelected }));
+      expect(orders.order!.items).not.toContain(caseLine);
+      expect(orders.order!.items).toHaveLength(1);
+    }));
+
+  it('draws the cards near where the list is scrolled to, and no others', async () => {
+    // Twelve lines of one product, told apart by their quantities (line totals 1500 to 18000).
+    const lines = Array.from({ length: 12 }, (_, i) => [PHONE.id, 'product', i + 1] as const);
+    openCart({ lines });
+    const totals = () =>
+      within(screen.getByRole('list', { name: TEXTS.lines }))
+        .getAllByRole('listitem')
+        .map((item) => item.querySelector('.cart-card__total')?.textContent);
+    await screen.findByText('عناصر السلة (12)');
+    // Before the list is measured: the cards that reach past a 768 px window's room for them.
+    expect(totals()).toEqual(['1500 ل.س', '3000 ل.س', '4500 ل.س', '6000 ل.س', '7500 ل.س']);
+
+    const list = screen.getByRole('list', { name: TEXTS.lines });
+    const scroller = list.parentElement!;
+    Object.defineProperty(list, 'offsetTop', { value: 56 });
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+    scroller.scrollTop = 1000;
+    fireEvent.scroll(scroller);
+    // Cards 6 to 12 reach into the 200 px drawn ahead of the screen at 944 to 1544 px.
+    await waitFor(() =>
+      expect(totals()).toEqual([
+        '9000 ل.س',
+        '10500 ل.س',
+        '12000 ل.س',
+        '13500 ل.س',
+        '15000 ل.س',
+        '16500 ل.س',
+        '18000 ل.س',
+      ]),
+    );
   });
 
   it('empties the whole cart at once with the clear button', async () => {
@@ -276,5 +350,27 @@ describe('CartPage', () => {
     app.get(UserProvider).user!.userAddress.unshift('حمص');
     renderApp(<CartPage />, { platform: app.platform, registry: app.registry });
     expect(orders.order).toMatchObject({ address: 'حمص', phone: '0933111222', lat: 33.5 });
+  });
+});
+
+describe('cardsToDraw', () => {
+  // Cards are 144 px apart. Ranges as [first, end); the view as [top, height].
+  const range = ([first, end]: number[]): CardRange => ({ first, end });
+  it.each<[string, number[], number, number[], number[]]>([
+    ['the first screenful, drawn before measuring, stays', [0, 7], 50, [-56, 600], [0, 7]],
+    ['too few drawn at the top: the near ones come', [0, 3], 50, [-56, 600], [0, 6]],
+    ['drawn far past the screen: the far ones go', [0, 30], 50, [-56, 600], [0, 6]],
+    ['a short cart: every card, no more', [0, 7], 3, [-56, 600], [0, 3]],
+    ['a small scroll down keeps those drawn', [10, 18], 50, [1700, 600], [10, 18]],
+    ['a long scroll down draws the cards there', [0, 7], 50, [2000, 600], [12, 20]],
+    ['a scroll back up draws the cards above', [12, 20], 50, [300, 600], [0, 8]],
+    ['at the end of the list', [38, 46], 50, [50 * 144 + 6 - 600, 600], [44, 50]],
+    ['a list hidden, with no room on screen', [0, 7], 50, [0, 0], [0, 2]],
+  ])('%s', (_what, drawn, count, [top, height], expected) => {
+    const before = range(drawn);
+    const next = cardsToDraw(before, count, { top, height });
+    expect(next).toEqual(range(expected));
+    // Kept as it was, the list is not drawn again.
+    expect(next === before).toBe(expected[0] === drawn[0] && expected[1] === drawn[1]);
   });
 });

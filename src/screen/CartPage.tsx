@@ -15,8 +15,7 @@ import {
   trash,
   trashBin,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { useSettings } from '../config/SettingsProvider';
 import { useRead, useWatch } from '../lib/registry';
 import { CURRENCY } from '../lib/text';
@@ -100,7 +99,7 @@ export function CartPage() {
     return cart ? cart.items.map(() => false) : [];
   });
   const [selectedPaymentMethod, setSelectedPaymentMethod] = useState<PaymentMethod>('cash');
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const checkout = useCheckout({
     paymentMethod: selectedPaymentMethod,
     onPaymentMethod: setSelectedPaymentMethod,
@@ -189,7 +188,7 @@ export function CartPage() {
       ) : (
         <>
           <IonContent scrollY={false} className="cart-page__content">
-            <div ref={setScroller} className="ion-content-scroll-host cart-page__scroll">
+            <div ref={scroller} className="ion-content-scroll-host cart-page__scroll">
               <div className="cart-page__header">
                 <h2>{TEXTS.linesBefore + items.length + TEXTS.linesAfter}</h2>
                 {anySelected && (
@@ -199,37 +198,23 @@ export function CartPage() {
                   </button>
                 )}
               </div>
-              <div role="list" aria-label={TEXTS.lines}>
-                {scroller && (
-                  <Virtuoso
-                    customScrollParent={scroller}
-                    totalCount={cards.length}
-                    // About one card ahead each way is drawn before it scrolls into view:
-                    // every card more is drawn before the tab first shows.
-                    increaseViewportBy={{ top: 200, bottom: 200 }}
-                    fixedItemHeight={CARD_HEIGHT}
-                    // The cards that fill the screen come with the screen's first drawing,
-                    // instead of a drawing later, once the list has measured its room.
-                    initialItemCount={Math.min(
-                      cards.length,
-                      Math.ceil(window.innerHeight / CARD_HEIGHT),
-                    )}
-                    computeItemKey={(i) => lineKey(cards[i].line)}
-                    itemContent={(i) => {
-                      const { line, position, item } = cards[i];
-                      return (
-                        <CartItemCard
-                          line={line}
-                          item={item}
-                          selected={flags[position]}
-                          onSelect={(v) => select(position, v)}
-                          onStep={(step) => orders.changeLineQuantity(line, step)}
-                        />
-                      );
-                    }}
-                  />
-                )}
-              </div>
+              <CardList
+                count={cards.length}
+                scroller={scroller}
+                cardKey={(i) => lineKey(cards[i].line)}
+                renderCard={(i) => {
+                  const { line, position, item } = cards[i];
+                  return (
+                    <CartItemCard
+                      line={line}
+                      item={item}
+                      selected={flags[position]}
+                      onSelect={(v) => select(position, v)}
+                      onStep={(step) => orders.changeLineQuantity(line, step)}
+                    />
+                  );
+                }}
+              />
             </div>
           </IonContent>
           <CheckoutBar
@@ -273,10 +258,135 @@ function writeNote(line: OrderDetail, text: string): void {
 }
 
 /**
- * Every card's height (its margins, which collapse into the next card's, left out): the list
- * places the cards by it instead of measuring each one drawn.
+ * Every card's height (its margins, which collapse into the next card's, left out), and the
+ * margin between two cards: the list places the cards by them instead of measuring each one.
  */
 const CARD_HEIGHT = 138;
+const CARD_GAP = 6;
+const CARD_PITCH = CARD_HEIGHT + CARD_GAP;
+
+/** About one card past the screen each way is drawn before it scrolls into view. */
+const DRAWN_AHEAD = 200;
+/** Cards drawn stay while they are this near: a small scroll back and forth drops none. */
+const KEPT_AHEAD = 600;
+
+/** The cards drawn: from `first` up to, not including, `end`. */
+export interface CardRange {
+  first: number;
+  end: number;
+}
+
+/**
+ * The cards to draw out of `count`, given the part of the list on screen (`top`: how far the
+ * list's own top is scrolled past the screen's; `height`: the screen's). The cards drawn now
+ * stay when they cover what is near and lie near enough themselves.
+ */
+export function cardsToDraw(
+  drawn: CardRange,
+  count: number,
+  view: { top: number; height: number },
+): CardRange {
+  const near = cardsWithin(count, view, DRAWN_AHEAD);
+  const kept = cardsWithin(count, view, KEPT_AHEAD);
+  const covers = drawn.first <= near.first && drawn.end >= near.end;
+  const nearEnough = drawn.first >= kept.first && drawn.end <= kept.end;
+  return covers && nearEnough ? drawn : near;
+}
+
+/** The cards that lie within `ahead` pixels of the screen. */
+function cardsWithin(
+  count: number,
+  { top, height }: { top: number; height: number },
+  ahead: number,
+): CardRange {
+  // Card i lies from CARD_GAP + i * CARD_PITCH down, CARD_HEIGHT high.
+  const first = Math.min(count, Math.max(0, Math.floor((top - ahead) / CARD_PITCH)));
+  const end = Math.min(
+    count,
+    Math.max(first, Math.ceil((top + height + ahead - CARD_GAP) / CARD_PITCH)),
+  );
+  return { first, end };
+}
+
+/**
+ * What the screen shows besides the cards (the app bar, the title bar, the list's header, the
+ * checkout bar and the tabs), taken a little short of what they take on a phone: the first
+ * drawing, made before anything is measured, then still reaches as far past the screen's
+ * last card as the list draws ahead, and the list keeps it once measured.
+ */
+const AROUND_THE_CARDS = 350;
+
+/** How many cards the first drawing takes, before the list is measured. */
+function firstCards(): number {
+  return Math.max(1, Math.ceil((window.innerHeight - AROUND_THE_CARDS + DRAWN_AHEAD) / CARD_PITCH));
+}
+
+/**
+ * The cart's cards near the screen, in the list's flow between two spacers. Which cards are
+ * near follows from the fixed pitch and three numbers read when the list scrolls or a size
+ * changes (never while the cards are being drawn); the first drawing takes the cards that
+ * fill a screen. A list library did this before, but setting up its own machinery and
+ * measuring itself in the tap that opens the tab, and dropping in the next frame the cards
+ * it had drawn past its view, cost the slow phone about as much as drawing the cards.
+ */
+function CardList({
+  count,
+  scroller,
+  cardKey,
+  renderCard,
+}: {
+  count: number;
+  /** The element that scrolls the list, an ancestor of it. */
+  scroller: RefObject<HTMLElement | null>;
+  cardKey: (index: number) => Key;
+  renderCard: (index: number) => ReactNode;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const [drawn, setDrawn] = useState<CardRange>(() => ({
+    first: 0,
+    end: Math.min(count, firstCards()),
+  }));
+  useEffect(() => {
+    const box = list.current;
+    const scrolled = scroller.current;
+    if (!box || !scrolled) return;
+    // The list's top in the scrolled content, and the screen's height, are read from a layout
+    // the browser has just made (a scroll, a size that changed), which costs nothing more.
+    const update = () => {
+      const view = { top: scrolled.scrollTop - box.offsetTop, height: scrolled.clientHeight };
+      setDrawn((range) => cardsToDraw(range, count, view));
+    };
+    scrolled.addEventListener('scroll', update, { passive: true });
+    // Told once at the next frame, then whenever the screen or the list changes size.
+    const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
+    sizes?.observe(scrolled);
+    sizes?.observe(box);
+    return () => {
+      scrolled.removeEventListener('scroll', update);
+      sizes?.disconnect();
+    };
+  }, [scroller, count]);
+  const end = Math.min(drawn.end, count);
+  const first = Math.min(drawn.first, end);
+  const shown: ReactNode[] = [];
+  for (let i = first; i < end; i++) {
+    shown.push(
+      <div key={cardKey(i)} role="listitem">
+        {renderCard(i)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={list}
+      role="list"
+      aria-label={TEXTS.lines}
+      style={{ paddingTop: first * CARD_PITCH, paddingBottom: (count - end) * CARD_PITCH }}
+    >
+      {shown}
+    </div>
+  );
+}
 
 const lineKeys = new WeakMap<OrderDetail, number>();
 let lastLineKey = 0;
@@ -308,75 +418,114 @@ function CartItemCard({
   onStep: (step: 1 | -1) => void;
 }) {
   const atOne = line.quantity <= 1;
+  const built = useIdleMoment();
   return (
-    <div role="listitem">
-      <article className="cart-card" aria-label={item.name}>
-        <div className="cart-card__row">
-          <CheckBox
-            label={`${TEXTS.select} ${item.name}`}
-            labelHidden
-            checked={selected}
-            onChange={onSelect}
-          />
-          <ProductPicture
-            className="cart-card__picture"
-            src={item.picture}
-            alt={item.name}
-            fallback="logo"
-            placeholder="grey"
-          />
-          <div className="cart-card__info">
-            <h3 className="cart-card__name">{item.name}</h3>
-            <p className="cart-card__price">{`${item.price} ${CURRENCY}`}</p>
-            <p className="cart-card__total">{pounds(item.price * line.quantity)}</p>
-          </div>
+    <article className="cart-card" aria-label={item.name}>
+      <div className="cart-card__row">
+        <SelectBox
+          label={`${TEXTS.select} ${item.name}`}
+          checked={selected}
+          onChange={onSelect}
+          built={built}
+        />
+        <ProductPicture
+          className="cart-card__picture"
+          src={item.picture}
+          alt={item.name}
+          fallback="logo"
+          placeholder="grey"
+        />
+        <div className="cart-card__info">
+          <h3 className="cart-card__name">{item.name}</h3>
+          <p className="cart-card__price">{`${item.price} ${CURRENCY}`}</p>
+          <p className="cart-card__total">{pounds(item.price * line.quantity)}</p>
         </div>
-        <div className="cart-card__row">
-          <div className="cart-card__stepper" role="group" aria-label={TEXTS.quantity}>
-            <IconButton
-              className={`cart-card__step${atOne ? ' cart-card__step--off' : ''}`}
-              icon={remove}
-              label={TEXTS.decrease}
-              disabled={atOne}
-              onClick={() => onStep(-1)}
-            />
-            <span className="cart-card__quantity" aria-live="polite">
-              {line.quantity}
-            </span>
-            <IconButton
-              className="cart-card__step"
-              icon={add}
-              label={TEXTS.increase}
-              onClick={() => onStep(1)}
-            />
-          </div>
-          <div className="cart-card__note">
-            <NoteField line={line} />
-          </div>
+      </div>
+      <div className="cart-card__row">
+        <div className="cart-card__stepper" role="group" aria-label={TEXTS.quantity}>
+          <IconButton
+            className={`cart-card__step${atOne ? ' cart-card__step--off' : ''}`}
+            icon={remove}
+            label={TEXTS.decrease}
+            disabled={atOne}
+            onClick={() => onStep(-1)}
+          />
+          <span className="cart-card__quantity" aria-live="polite">
+            {line.quantity}
+          </span>
+          <IconButton
+            className="cart-card__step"
+            icon={add}
+            label={TEXTS.increase}
+            onClick={() => onStep(1)}
+          />
         </div>
-      </article>
-    </div>
+        <div className="cart-card__note">
+          <NoteField line={line} built={built} />
+        </div>
+      </div>
+    </article>
   );
 }
 
 /**
- * A line's note, written straight into the line. It is the kit's field once the browser has
- * a moment to build it; until then a plain input drawn like it stands in, with the same name,
- * hint and text, and writing into the line as well: building the toolkit's input for each
- * card on screen took about as long as everything else the cart's opening draws. A stand-in
- * the shopper is typing in gives way only once they leave it.
+ * False until the browser has an idle moment after the card is first drawn (at once where it
+ * tells none): the card's controls are the kit's from then on. Until then look-alikes drawn
+ * like them stand in, with the same role, name, hint and state, and doing what they do:
+ * building the toolkit's input and box for each card on screen took about as long as
+ * everything else the cart's opening draws. A stand-in the shopper is using gives way only
+ * once they leave it.
  */
-function NoteField({ line }: { line: OrderDetail }) {
+function useIdleMoment(): boolean {
+  const [idle, setIdle] = useState(() => typeof window.requestIdleCallback !== 'function');
+  useEffect(() => {
+    if (idle) return;
+    const id = window.requestIdleCallback(() => setIdle(true), { timeout: 1000 });
+    return () => window.cancelIdleCallback(id);
+  }, [idle]);
+  return idle;
+}
+
+/** A line's selection: the kit's box once `built`, a button drawn like it before. */
+function SelectBox({
+  label,
+  checked,
+  onChange,
+  built,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  built: boolean;
+}) {
+  const [using, setUsing] = useState(false);
+  if (built && !using) {
+    return <CheckBox label={label} labelHidden checked={checked} onChange={onChange} />;
+  }
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
+      className="cart-card__box-stand-in"
+      onClick={() => onChange(!checked)}
+      onFocus={() => setUsing(true)}
+      onBlur={() => setUsing(false)}
+    >
+      {/* The kit's box and its tick, as the toolkit draws them. */}
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M1.73,12.91 8.1,19.28 22.79,4.59" />
+      </svg>
+    </button>
+  );
+}
+
+/** A line's note, written straight into the line: the kit's field once `built`. */
+function NoteField({ line, built }: { line: OrderDetail; built: boolean }) {
   // Nobody is told of the note: the field keeps its own text.
   const [note, setNote] = useState(line.note ?? '');
-  // Where the browser tells no idle moments, there is no moment to wait for.
-  const [built, setBuilt] = useState(() => typeof window.requestIdleCallback !== 'function');
   const [typing, setTyping] = useState(false);
-  useEffect(() => {
-    if (built) return;
-    const id = window.requestIdleCallback(() => setBuilt(true), { timeout: 1000 });
-    return () => window.cancelIdleCallback(id);
-  }, [built]);
   const write = (text: string) => {
     setNote(text);
     writeNote(line, text);
