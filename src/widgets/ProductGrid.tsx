@@ -14,6 +14,7 @@ import {
   type RefObject,
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useAfterFirstPaint } from './useAfterFirstPaint';
 import './ProductGrid.css';
 
 export interface GridLayout {
@@ -152,6 +153,9 @@ interface DrawnAhead {
 /** One row above the screen, two below, whichever way the grid's rows are placed. */
 const AHEAD = (rowHeight: number): DrawnAhead => ({ top: rowHeight, bottom: rowHeight * 2 });
 
+/** Only the rows on the screen. */
+const ON_SCREEN: DrawnAhead = { top: 0, bottom: 0 };
+
 /** The rows drawn: from `first` up to, not including, `end`. */
 interface RowRange {
   first: number;
@@ -188,6 +192,11 @@ export function rowsInView(
  * each time, which was most of a swipe's script on a slow phone.) The grid's place in the
  * page and the page's height are measured only when a size changes. Each row sits at
  * its own offset, so rows coming and going never move the others.
+ *
+ * The first drawing waits for that measure, and draws the rows on the screen only; the rows
+ * ahead of it follow once the browser is idle, or at the first scroll. So the cards the
+ * shopper sees are built, laid out and shown first, and their pictures are asked for before
+ * those of cards nobody sees yet.
  */
 function PageRows({
   rows,
@@ -201,9 +210,9 @@ function PageRows({
   renderRow: (row: number) => ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<RowRange>(() =>
-    rowsInView(rows, rowHeight, { gridTop: 0, viewport: 0, scrollTop: 0 }, AHEAD(rowHeight)),
-  );
+  const [range, setRange] = useState<RowRange>({ first: 0, end: 0 });
+  const idle = useAfterFirstPaint();
+  const scrolled = useRef(false);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -214,9 +223,13 @@ function PageRows({
         rows,
         rowHeight,
         { gridTop, viewport, scrollTop: scroller.scrollTop },
-        AHEAD(rowHeight),
+        idle || scrolled.current ? AHEAD(rowHeight) : ON_SCREEN,
       );
       setRange((r) => (r.first === next.first && r.end === next.end ? r : next));
+    };
+    const onScroll = () => {
+      scrolled.current = true;
+      update();
     };
     const measure = () => {
       gridTop = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
@@ -232,12 +245,12 @@ function PageRows({
     for (let box: Element | null = el; box && box !== scroller; box = box.parentElement) {
       sizes.observe(box);
     }
-    scroller.addEventListener('scroll', update, { passive: true });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       sizes.disconnect();
-      scroller.removeEventListener('scroll', update);
+      scroller.removeEventListener('scroll', onScroll);
     };
-  }, [scroller, rows, rowHeight]);
+  }, [scroller, rows, rowHeight, idle]);
   const drawn: ReactNode[] = [];
   for (let row = range.first; row < Math.min(range.end, rows); row++) {
     drawn.push(
