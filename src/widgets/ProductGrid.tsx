@@ -105,7 +105,10 @@ function useCellFiller(spread: boolean, grid: RefObject<HTMLElement | null>): Ce
     // capturing on the document, it is told before the list is.
     const onScroll = (event: Event) => {
       const moved = event.target;
-      if (moved instanceof Node && grid.current && moved.contains(grid.current)) filler.onScroll();
+      if (!(moved instanceof Node && grid.current && moved.contains(grid.current))) return;
+      filler.onScroll();
+      // The first scroll is the one that counts: the page's later scrolls need not come here.
+      document.removeEventListener('scroll', onScroll, { capture: true });
     };
     document.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => {
@@ -218,6 +221,7 @@ function PageRows({
     if (!el) return;
     let gridTop = 0;
     let viewport = 0;
+    let drawn: RowRange | null = null;
     const update = () => {
       const next = rowsInView(
         rows,
@@ -225,6 +229,10 @@ function PageRows({
         { gridTop, viewport, scrollTop: scroller.scrollTop },
         idle || scrolled.current ? AHEAD(rowHeight) : ON_SCREEN,
       );
+      // Most scrolls leave the range as it is: those ask React for nothing, where an update
+      // with the same range would still start a pass over the tree at every frame.
+      if (drawn && drawn.first === next.first && drawn.end === next.end) return;
+      drawn = next;
       setRange((r) => (r.first === next.first && r.end === next.end ? r : next));
     };
     const onScroll = () => {
