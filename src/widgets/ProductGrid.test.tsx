@@ -69,7 +69,8 @@ describe('rows near the screen of a grid that scrolls with its page', () => {
     expect(rowsInView(rows, 100, at, ahead)).toEqual({ first, end });
   });
 
-  it('draws the rows near where the page is scrolled to, and moves on with a scroll', () => {
+  /** A page 600 px high holding a grid of 100 names, rows 370 px high; `scrollTo` scrolls it. */
+  function scrolledPage() {
     const page = document.createElement('div');
     document.body.append(page);
     let top = 0;
@@ -91,11 +92,37 @@ describe('rows near the screen of a grid that scrolls with its page', () => {
       [...screen.getAllByRole('list', { name: 'النتائج' })[0].querySelectorAll('.grid-row')].map(
         (r) => r.textContent,
       );
-    expect(shown()).toEqual(['منتج 1منتج 2', 'منتج 3منتج 4', 'منتج 5منتج 6', 'منتج 7منتج 8']);
-    top = 370 * 20;
-    act(() => {
-      page.dispatchEvent(new Event('scroll'));
-    });
+    const scrollTo = (y: number) => {
+      top = y;
+      act(() => {
+        page.dispatchEvent(new Event('scroll'));
+      });
+    };
+    return { page, shown, scrollTo };
+  }
+
+  const onScreen = ['منتج 1منتج 2', 'منتج 3منتج 4'];
+  const withAhead = [...onScreen, 'منتج 5منتج 6', 'منتج 7منتج 8'];
+
+  it('draws the rows on the screen first, and the two rows below it once the browser is idle', async () => {
+    const { page, shown } = scrolledPage();
+    expect(shown()).toEqual(onScreen);
+    await waitFor(() => expect(shown()).toEqual(withAhead));
+    page.remove();
+  });
+
+  it('draws the rows ahead at once when the shopper scrolls before the browser is idle', () => {
+    const { page, shown, scrollTo } = scrolledPage();
+    expect(shown()).toEqual(onScreen);
+    scrollTo(1);
+    expect(shown()).toEqual(withAhead);
+    page.remove();
+  });
+
+  it('draws the rows near where the page is scrolled to, and moves on with a scroll', async () => {
+    const { page, shown, scrollTo } = scrolledPage();
+    await waitFor(() => expect(shown()).toEqual(withAhead));
+    scrollTo(370 * 20);
     expect(shown()).toEqual([
       'منتج 39منتج 40',
       'منتج 41منتج 42',

@@ -14,6 +14,7 @@ import {
   type RefObject,
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useAfterFirstPaint } from './useAfterFirstPaint';
 import './ProductGrid.css';
 
 export interface GridLayout {
@@ -104,7 +105,10 @@ function useCellFiller(spread: boolean, grid: RefObject<HTMLElement | null>): Ce
     // capturing on the document, it is told before the list is.
     const onScroll = (event: Event) => {
       const moved = event.target;
-      if (moved instanceof Node && grid.current && moved.contains(grid.current)) filler.onScroll();
+      if (!(moved instanceof Node && grid.current && moved.contains(grid.current))) return;
+      filler.onScroll();
+      // The first scroll is the one that counts: the page's later scrolls need not come here.
+      document.removeEventListener('scroll', onScroll, { capture: true });
     };
     document.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => {
@@ -152,6 +156,9 @@ interface DrawnAhead {
 /** One row above the screen, two below, whichever way the grid's rows are placed. */
 const AHEAD = (rowHeight: number): DrawnAhead => ({ top: rowHeight, bottom: rowHeight * 2 });
 
+/** Only the rows on the screen. */
+const ON_SCREEN: DrawnAhead = { top: 0, bottom: 0 };
+
 /** The rows drawn: from `first` up to, not including, `end`. */
 interface RowRange {
   first: number;
@@ -188,6 +195,11 @@ export function rowsInView(
  * each time, which was most of a swipe's script on a slow phone.) The grid's place in the
  * page and the page's height are measured only when a size changes. Each row sits at
  * its own offset, so rows coming and going never move the others.
+ *
+ * The first drawing waits for that measure, and draws the rows on the screen only; the rows
+ * ahead of it follow once the browser is idle, or at the first scroll. So the cards the
+ * shopper sees are built, laid out and shown first, and their pictures are asked for before
+ * those of cards nobody sees yet.
  */
 function PageRows({
   rows,
@@ -201,22 +213,31 @@ function PageRows({
   renderRow: (row: number) => ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<RowRange>(() =>
-    rowsInView(rows, rowHeight, { gridTop: 0, viewport: 0, scrollTop: 0 }, AHEAD(rowHeight)),
-  );
+  const [range, setRange] = useState<RowRange>({ first: 0, end: 0 });
+  const idle = useAfterFirstPaint();
+  const scrolled = useRef(false);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     let gridTop = 0;
     let viewport = 0;
+    let drawn: RowRange | null = null;
     const update = () => {
       const next = rowsInView(
         rows,
         rowHeight,
         { gridTop, viewport, scrollTop: scroller.scrollTop },
-        AHEAD(rowHeight),
+        idle || scrolled.current ? AHEAD(rowHeight) : ON_SCREEN,
       );
+      // Most scrolls leave the range as it is: those ask React for nothing, where an update
+      // with the same range would still start a pass over the tree at every frame.
+      if (drawn && drawn.first === next.first && drawn.end === next.end) return;
+      drawn = next;
       setRange((r) => (r.first === next.first && r.end === next.end ? r : next));
+    };
+    const onScroll = () => {
+      scrolled.current = true;
+      update();
     };
     const measure = () => {
       gridTop = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
@@ -232,12 +253,12 @@ function PageRows({
     for (let box: Element | null = el; box && box !== scroller; box = box.parentElement) {
       sizes.observe(box);
     }
-    scroller.addEventListener('scroll', update, { passive: true });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       sizes.disconnect();
-      scroller.removeEventListener('scroll', update);
+      scroller.removeEventListener('scroll', onScroll);
     };
-  }, [scroller, rows, rowHeight]);
+  }, [scroller, rows, rowHeight, idle]);
   const drawn: ReactNode[] = [];
   for (let row = range.first; row < Math.min(range.end, rows); row++) {
     drawn.push(
