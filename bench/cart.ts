@@ -6,7 +6,7 @@
  *   its 50 lines (40 products and 10 offers; pictures in boxes of their own size), the
  *   screen's code already fetched as it is once the storefront is idle;
  * - S: from the tap on "حفظ ومتابعة" to the first frame after the one in which the checkout
- *   sheet is out of view (its slide down takes 120 ms of it).
+ *   sheet is out of view (its slide down takes 96 ms of it).
  *
  * A floor is measured in the same slowed page once it is idle: 50 plain cards of the same texts
  * and pictures put in the document at once, to the frame after.
@@ -286,7 +286,10 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-      await page.getByRole('tab', { name: 'السلة، 50', exact: true }).tap();
+      // Both timed taps skip the driver's checks: they are made on a settled screen, and the
+      // hit check the driver runs in the page's own pointerdown (about 5 ms at 4x) is no part
+      // of what a finger brings.
+      await page.getByRole('tab', { name: 'السلة، 50', exact: true }).tap({ force: true });
       const cart = (await mark(page, 'cartShown')) - (await mark(page, 'cartTap'));
       await page.getByRole('button', { name: /تعديل$/ }).tap();
       const save = page.getByRole('button', { name: 'حفظ ومتابعة', exact: true });
@@ -294,7 +297,7 @@ async function main(): Promise<void> {
       // Up and settled before it is tapped.
       await page.locator('ion-modal.bottom-sheet.show-modal').waitFor();
       await page.waitForTimeout(500);
-      await save.tap();
+      await save.tap({ force: true });
       const sheet = (await mark(page, 'sheetGone')) - (await mark(page, 'saveTap'));
       // The floor is taken in a settled page: right after the sheet it also counted the
       // app's own work still going on then (the closed sheet's clean-up, code fetched after

@@ -13,8 +13,12 @@ import './BottomSheet.css';
 
 export const HANDLE_LABEL = 'تغيير ارتفاع النافذة';
 
-/** How long a sheet as tall as its content takes to slide away. */
-export const FIT_LEAVE_MS = 120;
+/**
+ * How long a sheet as tall as its content takes to slide away: six frames of a 60 Hz screen.
+ * Frames come about 16.67 ms apart, often a shade less, so at 100 ms the slide's last 0.04%
+ * (the sheet's edge) fell to a seventh frame.
+ */
+export const FIT_LEAVE_MS = 96;
 
 /**
  * The toolkit's slide down from the height it rests at, with its easing, in `FIT_LEAVE_MS`
