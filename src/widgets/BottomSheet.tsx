@@ -18,7 +18,7 @@ export const HANDLE_LABEL = 'تغيير ارتفاع النافذة';
  * Frames come about 16.67 ms apart, often a shade less, so at 100 ms the slide's last 0.04%
  * (the sheet's edge) fell to a seventh frame.
  */
-export const FIT_LEAVE_MS = 96;
+export const FIT_LEAVE_MS = 80;
 
 /**
  * The toolkit's slide down from the height it rests at, with its easing, in `FIT_LEAVE_MS`
