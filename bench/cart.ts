@@ -6,7 +6,7 @@
  *   its 50 lines (40 products and 10 offers; pictures in boxes of their own size), the
  *   screen's code already fetched as it is once the storefront is idle;
  * - S: from the tap on "حفظ ومتابعة" to the first frame after the one in which the checkout
- *   sheet is out of view (its slide down takes 96 ms of it).
+ *   sheet is out of view (its slide down takes 80 ms of it).
  *
  * A floor is measured in the same slowed page once it is idle: 50 plain cards of the same texts
  * and pictures put in the document at once, to the frame after.

@@ -14,9 +14,10 @@ import './BottomSheet.css';
 export const HANDLE_LABEL = 'تغيير ارتفاع النافذة';
 
 /**
- * How long a sheet as tall as its content takes to slide away: six frames of a 60 Hz screen.
- * Frames come about 16.67 ms apart, often a shade less, so at 100 ms the slide's last 0.04%
- * (the sheet's edge) fell to a seventh frame.
+ * How long a sheet as tall as its content takes to slide away: five frames of a 60 Hz screen,
+ * still seen going down. Frames come about 16.67 ms apart, often a shade less, so a length of
+ * whole frames spills over (at 100 ms the slide's last 0.04%, the sheet's edge, fell to a
+ * seventh frame); 80 ms ends inside the fifth.
  */
 export const FIT_LEAVE_MS = 80;
 
