@@ -100,10 +100,11 @@ describe('the account screens', () => {
 
         await screen.getByRole('button', { name: 'إنشاء حساب جديد', exact: true }).click();
         await screen.getByRole('heading', { name: 'إنشاء حساب جديد', exact: true }).waitFor();
-        const tile = page.waitForRequest((r) => /\/tiles\/15\/\d+\/\d+\.png$/.test(r.url()));
         await answerLocation(page, true);
-        await screen.getByRole('region', { name: 'الخريطة', exact: true }).waitFor();
-        await tile;
+        const map = screen.getByRole('region', { name: 'الخريطة', exact: true });
+        // A tile of zoom 15 from the configured template, drawn: the map may ask for it while
+        // the screen still slides in, so the drawn tile is awaited, not its request.
+        await map.locator('img.leaflet-tile-loaded[src*="/tiles/15/"]').first().waitFor();
         // The animation is drawn from the app's own file.
         await screen.locator('.vector-animation svg').waitFor();
         await keepScreenshot(page, `register-map${production ? '-production' : ''}`);
