@@ -4,7 +4,8 @@
  * `preload` are fetched once the storefront is idle, because a shopper opens them first.
  * Both the components (`Screens`) and the preloading derive from this list.
  */
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyComponent } from '../lib/lazyComponent';
 
 interface ScreenEntry<P> {
   Component: ComponentType<P>;
@@ -16,32 +17,8 @@ function entry<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { preload = false } = {},
 ): ScreenEntry<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  // Fetches the screen's code once; a failed fetch (a lost connection) is tried again next time.
-  const get = () =>
-    (loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return { default: component };
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
-  const Lazy = lazy(get);
-  /**
-   * Once its code is here, the screen is drawn at once. Through `lazy` its first showing
-   * would still wait a turn for the fetched module, and the waiting indicator that Suspense
-   * then shows is held for 300 ms. A screen first drawn while its code was still on the way
-   * keeps going through `lazy`, so that it is never replaced by a fresh copy of itself.
-   */
-  function Screen(props: P) {
-    const [direct] = useState(() => loaded !== null);
-    return direct && loaded ? createElement(loaded, props) : createElement(Lazy, props);
-  }
-  return { Component: Screen, preload: preload ? get : null };
+  const screen = lazyComponent(load);
+  return { Component: screen.Component, preload: preload ? screen.load : null };
 }
 
 const SCREENS = {
@@ -56,7 +33,9 @@ const SCREENS = {
   FavoritesPage: entry(() => import('../screen/FavoritesPage').then((m) => m.FavoritesPage), {
     preload: true,
   }),
-  SearchPage: entry(() => import('../screen/SearchPage').then((m) => m.SearchPage)),
+  SearchPage: entry(() => import('../screen/SearchPage').then((m) => m.SearchPage), {
+    preload: true,
+  }),
   CartPage: entry(() => import('../screen/CartPage').then((m) => m.CartPage), {
     preload: true,
   }),

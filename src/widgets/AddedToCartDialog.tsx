@@ -4,14 +4,16 @@
  * with the storefront's first chunk.
  */
 import { checkmarkCircle } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
+import { lazyComponent } from '../lib/lazyComponent';
 
 export const PRODUCT_ADDED = 'تم إضافة المنتج إلى السلة';
 export const OFFER_ADDED = 'تم إضافة العرض إلى السلة';
 export const OK = 'حسناً';
 
-const loadDialog = () => import('./Dialog');
-const Dialog = lazy(() => loadDialog().then((m) => ({ default: m.Dialog })));
+const { Component: Dialog, load: loadDialog } = lazyComponent(() =>
+  import('./Dialog').then((m) => m.Dialog),
+);
 
 /** Fetches the dialog's code without showing it. */
 export function preloadAddedToCartDialog(): void {

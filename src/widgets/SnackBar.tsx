@@ -6,7 +6,6 @@
  */
 import {
   createContext,
-  lazy,
   Suspense,
   useCallback,
   useContext,
@@ -14,6 +13,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { lazyComponent } from '../lib/lazyComponent';
 
 /** `success`: the green bar of a request that went through. */
 export type SnackTone = 'plain' | 'error' | 'success';
@@ -36,8 +36,10 @@ export interface Snack {
 
 const SnackContext = createContext<ShowSnack | null>(null);
 
-const loadToast = () => import('./Toast');
-const Toast = lazy(() => loadToast().then((m) => ({ default: m.Toast })));
+// Once fetched, the first message shows as fast as the later ones.
+const { Component: Toast, load: loadToast } = lazyComponent(() =>
+  import('./Toast').then((m) => m.Toast),
+);
 
 /** Fetches the toast's code without showing anything. */
 export function preloadSnackBar(): void {
