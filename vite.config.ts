@@ -86,6 +86,37 @@ function iconsApart(): Plugin {
 }
 
 /**
+ * The page's first script (src/prefetch.ts), an entry of its own: the catalogue request it
+ * starts must not wait for the app's chunk, which a second script in index.html would join.
+ * It goes before the app's script, so that it runs first.
+ */
+const EARLY_ENTRY = 'src/prefetch.ts';
+
+function earlyEntry(): Plugin {
+  let serving = false;
+  const tag = (src: string) => `<script type="module" crossorigin src="${src}"></script>`;
+  const before = (html: string, script: string) =>
+    html.replace(/<script type="module"/, `${script}\n    <script type="module"`);
+  return {
+    name: 'early-entry',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (serving) return before(html, tag(`/${EARLY_ENTRY}`));
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(EARLY_ENTRY),
+        );
+        if (!chunk) throw new Error(`the build has no chunk for ${EARLY_ENTRY}`);
+        return before(html, tag(`./${chunk.fileName}`));
+      },
+    },
+  };
+}
+
+/**
  * Brotli and gzip copies of the build's text files, written beside them, for builds served by
  * the local store (`PRECOMPRESS_FILES=1`, which its builds set): it sends them ready-made, as a
  * production server should. Builds for the Android app, which reads its files from the
@@ -108,6 +139,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       ionicReactWrappersPure(),
       iconsApart(),
+      earlyEntry(),
       react(),
       buildInfo(settings.devFakes, buildWarnings(settings)),
       precompressed(process.env.PRECOMPRESS_FILES === '1'),
@@ -119,6 +151,7 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
       rollupOptions: {
+        input: { index: 'index.html', prefetch: EARLY_ENTRY },
         treeshake: {
           // @ionic/react imports every Ionic component module, and @ionic/core declares no
           // "sideEffects", so the bundler kept all of them (about 1 MB). Defining a component

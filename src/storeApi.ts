@@ -8,6 +8,7 @@
 import { isInt64 } from './lib/int64';
 import { encodeJson, real, type JsonObject } from './lib/json';
 import { HttpFailure, type Http, type HttpMethod, type HttpResponse } from './platform/http';
+import { CATALOGUE_PATH } from './storePaths';
 
 export type StoreReply = HttpResponse;
 
@@ -137,7 +138,7 @@ export class StoreWire {
     readonly baseUrl: string,
   ) {}
 
-  categoriesWithProducts = () => this.get('categories-with-products');
+  categoriesWithProducts = () => this.get(CATALOGUE_PATH);
   offers = () => this.get('offers');
   searchProducts = (body: JsonObject) =>
     this.postJson('products/search', body, { ...JSON_BODY, ...JSON_REPLY });

@@ -3,6 +3,7 @@
  * stands behind `fetch` (enabled in capacitor.config.ts), so store requests do not depend on
  * CORS there; in a browser it is the browser's own `fetch`.
  */
+import { takeEarlyGet } from './earlyGet';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -42,17 +43,20 @@ export interface Http {
 
 export class FetchHttp implements Http {
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const early = isPlainGet(request) ? await takeEarlyGet(request.url) : null;
     let response: Response;
     try {
-      response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        signal: request.signal,
-        // Each request stands alone: no cookies, no cache.
-        credentials: 'omit',
-        cache: 'no-store',
-      });
+      response =
+        early ??
+        (await fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          signal: request.signal,
+          // Each request stands alone: no cookies, no cache.
+          credentials: 'omit',
+          cache: 'no-store',
+        }));
       // Read through a blob: the same UTF-8 text as `response.text()`, but Chromium decodes a
       // large body (the catalogue's megabytes) that way in less than half the main-thread time.
       const body = await (await response.blob()).text();
@@ -66,6 +70,15 @@ export class FetchHttp implements Http {
       throw new HttpFailure('network', e instanceof Error ? e.message : String(e));
     }
   }
+}
+
+/** A request that an early GET (started the same way) can stand for. */
+function isPlainGet(request: HttpRequest): boolean {
+  return (
+    request.method === 'GET' &&
+    request.body === undefined &&
+    Object.keys(request.headers).length === 0
+  );
 }
 
 // ---------------------------------------------------------------------------
