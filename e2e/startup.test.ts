@@ -65,7 +65,55 @@ describe('first start', () => {
       },
       { initScript: WATCH_STARTUP },
     ));
+
+  it('asks for the catalogue once, at navigation, before the app has loaded', () =>
+    withApp(async ({ page, screen }) => {
+      await storefrontShown(screen);
+      const entries = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => ({
+          path: new URL(e.name).pathname,
+          start: e.startTime,
+          end: (e as PerformanceResourceTiming).responseEnd,
+        })),
+      );
+      const catalogue = entries.filter((e) => e.path.endsWith('/categories-with-products'));
+      expect(catalogue).toHaveLength(1);
+      const offers = entries.find((e) => e.path.endsWith('/offers'));
+      const scripts = entries.filter((e) => /\/(assets|src)\/.*\.(js|tsx?)$/.test(e.path));
+      const lastScript = Math.max(...scripts.map((e) => e.end));
+      expect(offers).toBeDefined();
+      expect(catalogue[0]!.start).toBeLessThan(offers!.start);
+      expect(catalogue[0]!.start).toBeLessThan(lastScript);
+    }));
+
+  it('shows the first products where they stay: nothing of the storefront moves', () =>
+    withApp(
+      async ({ page, screen }) => {
+        await storefrontShown(screen);
+        // The pictures and the rows beyond the screen come after the first cards.
+        await screen.getByRole('article').first().locator('img').first().waitFor();
+        await page.evaluate(
+          () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 500))),
+        );
+        expect(await page.evaluate('window.__frameShifts')).toEqual([]);
+      },
+      { initScript: WATCH_FRAME_SHIFTS },
+    ));
 });
+
+/** Notes every layout shift inside the storefront's frame, from the page's first moment. */
+const WATCH_FRAME_SHIFTS = `(() => {
+  const shifts = [];
+  window.__frameShifts = shifts;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      for (const { node } of entry.sources) {
+        const element = node instanceof Element ? node : node && node.parentElement;
+        if (element && element.closest('.home__frame')) shifts.push(element.outerHTML.slice(0, 120));
+      }
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+})();`;
 
 /**
  * Notes, from the page's first moment: whether the catalogue was ever drawn while the splash

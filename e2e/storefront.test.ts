@@ -113,29 +113,6 @@ describe('browsing the storefront', () => {
     ));
 });
 
-describe('the first load', () => {
-  it('asks for the catalogue once, at navigation, before the app has loaded', () =>
-    withApp(async ({ page, screen }) => {
-      await storefrontShown(screen);
-      const entries = await page.evaluate(() =>
-        performance.getEntriesByType('resource').map((e) => ({
-          path: new URL(e.name).pathname,
-          start: e.startTime,
-          end: (e as PerformanceResourceTiming).responseEnd,
-        })),
-      );
-      const catalogue = entries.filter((e) => e.path.endsWith('/categories-with-products'));
-      expect(catalogue).toHaveLength(1);
-      const offers = entries.find((e) => e.path.endsWith('/offers'));
-      // The app's own chunk: the biggest script the page loaded.
-      const scripts = entries.filter((e) => /\/(assets|src)\/.*\.(js|tsx?)$/.test(e.path));
-      const lastScript = Math.max(...scripts.map((e) => e.end));
-      expect(offers).toBeDefined();
-      expect(catalogue[0]!.start).toBeLessThan(offers!.start);
-      expect(catalogue[0]!.start).toBeLessThan(lastScript);
-    }));
-});
-
 describe('pull to refresh', () => {
   it('asks again for the offers that failed at the first load', async () => {
     await dev.fault({ path: 'offers', times: 1, status: 500 });

@@ -231,7 +231,7 @@ export function HomePage() {
   const frame = (framePrepared || !_showSplash) && (
     <div
       ref={setFrameElement}
-      className="home__frame"
+      className={`home__frame${_showSplash ? ' home__frame--behind-splash' : ''}`}
       inert={_showSplash}
       aria-hidden={_showSplash || undefined}
     >

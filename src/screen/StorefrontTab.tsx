@@ -23,7 +23,7 @@ import { ProductProvider } from '../provider/ProductProvider';
 import { AdvertismentWidget } from '../widgets/AdvertismentWidget';
 import { TextButton } from '../widgets/Buttons';
 import { productCartState } from '../widgets/CartIconButton';
-import { ChipRow } from '../widgets/ChipRow';
+import { ChipRow, ChipRowPlaceholder } from '../widgets/ChipRow';
 import { categoryImageUrl, homeCardImageUrl } from '../widgets/imageUrl';
 import { ProductCard } from '../widgets/ProductCard';
 import { ProductGrid, type GridLayout } from '../widgets/ProductGrid';
@@ -110,7 +110,9 @@ function CategoryStrip({
   const d = useWindowSize().width * 0.18;
   if (categories.isLoading) {
     return (
-      <div className="category-strip" style={{ height: d + 30 }} aria-busy="true">
+      // The shimmer row is d + 30 high, in the loaded list's room (d + 50), so that nothing
+      // below it moves when the categories arrive with the first products.
+      <div className="category-strip" style={{ height: d + 30, marginBottom: 20 }} aria-busy="true">
         {Array.from({ length: 6 }, (_, i) => (
           <Shimmer key={i} round style={{ width: d, height: d, flex: 'none' }} />
         ))}
@@ -174,7 +176,14 @@ function CategorySection({
 }) {
   const categories = useWatch(CategoryProvider);
   const list = topLevel(categories.categories);
-  let head: ReactNode = null;
+  // While the catalogue is on its way, the chip row's room is kept, so that the first
+  // products appear where they stay.
+  let head: ReactNode = categories.isLoading ? (
+    <>
+      <ChipRowPlaceholder />
+      <div style={{ height: 10 }} />
+    </>
+  ) : null;
   let sub: SubCategory | null = null;
   if (list.length > 0) {
     const category = list[selection.categoryIndex] ?? list[0];

@@ -35,3 +35,8 @@ export function ChipRow({
     </div>
   );
 }
+
+/** The room of an `accent` row, empty: kept for a row that is still on its way. */
+export function ChipRowPlaceholder() {
+  return <div className="chips chips--accent" aria-hidden="true" />;
+}
