@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/lib/json';
 import { buildServer } from '../app';
+import { currentCost, hashSecret, needsRehash, verifySecret } from '../secrets';
 import {
   fieldsOf,
   form,
@@ -288,5 +289,57 @@ describe('profile and order history', () => {
     const reply = await server.api.allOrders(BigInt(id));
     expect(reply.status).toBe(200);
     expect(fieldsOf(reply)).toEqual({ orders: [] });
+  });
+});
+
+describe('hashes made at a lower cost', () => {
+  it('remakes the password hash at the next sign-in and the answer hash at the next reset', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-rehash-'));
+    const file = path.join(dir, 'store.sqlite');
+    const app = await buildServer({ db: file, dev: true });
+    const db = new Database(file);
+    try {
+      const phone = newPhone();
+      const created = await inject(app, 'POST', '/api/register', registration({ phone }));
+      const id = fieldsOf(created).user_id as number;
+      const cheap = { N: 1024, r: 8, p: 1 };
+      db.prepare('UPDATE users SET password_hash = ?, answer_hash = ? WHERE id = ?').run(
+        await hashSecret('سر-123', cheap),
+        await hashSecret('سامر', cheap),
+        id,
+      );
+      const row = () =>
+        db.prepare('SELECT password_hash, answer_hash FROM users WHERE id = ?').get(id) as {
+          password_hash: string;
+          answer_hash: string;
+        };
+      const signIn = (password: string) =>
+        inject(app, 'POST', '/api/login', form({ phone, password, fcm_token: '' }));
+
+      // A refused sign-in proves nothing: the hash stays.
+      expect(fieldsOf(await signIn('خطأ')).status_code).toBe(401);
+      expect(row().password_hash).toMatch(/^scrypt\$1024\$/);
+      expect(fieldsOf(await signIn('سر-123')).status_code).toBe(200);
+      const upgraded = row().password_hash;
+      expect(upgraded).toMatch(new RegExp(`^scrypt\\$${currentCost().N}\\$8\\$1\\$`));
+      expect(needsRehash(upgraded)).toBe(false);
+      expect(fieldsOf(await signIn('سر-123')).status_code).toBe(200);
+      expect(row().password_hash).toBe(upgraded);
+
+      expect(row().answer_hash).toMatch(/^scrypt\$1024\$/);
+      const resetReply = await inject(app, 'POST', '/api/resetPassword', {
+        telephone: phone,
+        newpassword: 'جديد',
+        questionid: 2,
+        answer: ' سامر ',
+      });
+      expect(fieldsOf(resetReply).status_code).toBe(200);
+      expect(row().answer_hash).toMatch(new RegExp(`^scrypt\\$${currentCost().N}\\$`));
+      expect(await verifySecret('سامر', row().answer_hash)).toBe(true);
+    } finally {
+      db.close();
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -4,10 +4,13 @@
  *
  * Sign-in, registration and reset answer HTTP 200 also when they refuse, with the outcome in
  * "status_code" and the reason in "message": the app reads the message only from a 200 reply.
+ *
+ * A password or answer hash made at a lower cost than the current one is made again at the
+ * next sign-in or reset that proves the secret.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../ServerContext';
-import { hashSecret, normaliseAnswer, verifySecret } from '../secrets';
+import { hashSecret, needsRehash, normaliseAnswer, verifySecret } from '../secrets';
 import { refuse, sendJson, type JsonObject } from '../wire';
 import { ordersOf } from '../wireRecords';
 import { LIMITS, idParams, integer, nullable, text, type IdParams } from './schemas';
@@ -167,6 +170,7 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
     'SELECT id, user_id, address FROM user_addresses WHERE user_id = ? ORDER BY id',
   );
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const setAnswer = db.prepare('UPDATE users SET answer_hash = ? WHERE id = ?');
   const setPhone = db.prepare('UPDATE users SET phone = ? WHERE id = ?');
 
   const findUser = (id: number) => userById.get(id) as UserRow | undefined;
@@ -188,6 +192,7 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
       if (!user || !ok) {
         return sendJson(reply, 200, { status_code: 401, message: ACCOUNT_MESSAGES.badLogin });
       }
+      if (needsRehash(user.password_hash)) setPassword.run(await hashSecret(password), user.id);
       rememberToken(user.id, fcm_token);
       return sendJson(reply, 200, signedIn(user.id, ACCOUNT_MESSAGES.signedIn));
     });
@@ -254,13 +259,12 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
         }
         const user = userByPhone.get(body.telephone.trim()) as UserRow | undefined;
         const sameQuestion = user !== undefined && user.question_id === body.questionid;
-        const ok = await verifySecret(
-          normaliseAnswer(body.answer),
-          sameQuestion ? user.answer_hash : null,
-        );
+        const answer = normaliseAnswer(body.answer);
+        const ok = await verifySecret(answer, sameQuestion ? user.answer_hash : null);
         if (!user || !sameQuestion || !ok) {
           return sendJson(reply, 200, { status_code: 422, message: ACCOUNT_MESSAGES.badReset });
         }
+        if (needsRehash(user.answer_hash)) setAnswer.run(await hashSecret(answer), user.id);
         setPassword.run(await hashSecret(newPassword), user.id);
         rememberToken(user.id, body.fcm_token);
         return sendJson(reply, 200, signedIn(user.id, ACCOUNT_MESSAGES.passwordChanged));
