@@ -292,6 +292,57 @@ describe('profile and order history', () => {
   });
 });
 
+/** The phone in Arabic-Indic (٠١٢…) or Eastern Arabic-Indic (۰۱۲…) digits. */
+const inScript = (phone: string, zero: number) =>
+  phone.replace(/[0-9]/g, (d) => String.fromCharCode(zero + Number(d)));
+const ARABIC_INDIC = 0x660;
+const EASTERN = 0x6f0;
+
+describe('phones in any script of digits', () => {
+  it.each([
+    ['Arabic-Indic', ARABIC_INDIC],
+    ['Eastern Arabic-Indic', EASTERN],
+  ])(
+    'stores a phone registered in %s digits in ASCII, and signs it in either way',
+    async (_s, zero) => {
+      const phone = newPhone();
+      const { reply } = await register({ phone: inScript(phone, zero) });
+      const id = reply.user_id as number;
+      const user = fieldsOf(await server.api.profile(BigInt(id))).User as Record<string, Plain>;
+      expect(user.phone).toBe(phone);
+      expect(await login(phone, 'سر-123')).toMatchObject({ status_code: 200, user_id: id });
+      expect(await login(inScript(phone, zero), 'سر-123')).toMatchObject({ user_id: id });
+      expect((await reset(inScript(phone, zero), 'جديد', 2, 'سامر')).user_id).toBe(id);
+    },
+  );
+
+  it('refuses the same phone registered again in another script', async () => {
+    const { body } = await register();
+    const again = fieldsOf(
+      await server.wire.register(registration({ phone: inScript(body.phone as string, EASTERN) })),
+    );
+    expect(again).toMatchObject({ status_code: 409, message: 'رقم الهاتف مسجل مسبقاً' });
+  });
+
+  it('keeps a changed phone in ASCII digits and refuses one held in another script', async () => {
+    const own = (await register()).reply.user_id as number;
+    const other = (await register()).body.phone as string;
+    const phone = newPhone();
+    const changed = await server.wire.updatePhone({
+      user_id: own,
+      phone: inScript(phone, ARABIC_INDIC),
+    });
+    expect(changed.status).toBe(200);
+    const user = fieldsOf(await server.api.profile(BigInt(own))).User as Record<string, Plain>;
+    expect(user.phone).toBe(phone);
+    const taken = await server.wire.updatePhone({
+      user_id: own,
+      phone: inScript(other, ARABIC_INDIC),
+    });
+    expect(taken.status).toBe(409);
+  });
+});
+
 describe('hashes made at a lower cost', () => {
   it('remakes the password hash at the next sign-in and the answer hash at the next reset', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-rehash-'));

@@ -5,11 +5,13 @@
  * Sign-in, registration and reset answer HTTP 200 also when they refuse, with the outcome in
  * "status_code" and the reason in "message": the app reads the message only from a 200 reply.
  *
- * A password or answer hash made at a lower cost than the current one is made again at the
+ * Phones are stored and looked up in ASCII digits (`storedPhone`), whatever script they came
+ * in. A password or answer hash made at a lower cost than the current one is made again at the
  * next sign-in or reset that proves the secret.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../ServerContext';
+import { storedPhone } from '../phones';
 import { hashSecret, needsRehash, normaliseAnswer, verifySecret } from '../secrets';
 import { refuse, sendJson, type JsonObject } from '../wire';
 import { ordersOf } from '../wireRecords';
@@ -186,7 +188,7 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
   return async (app) => {
     app.post<{ Body: LoginBody }>('/login', { schema: schemas.login }, async (request, reply) => {
       const { password, fcm_token } = request.body;
-      const user = userByPhone.get(request.body.phone.trim()) as UserRow | undefined;
+      const user = userByPhone.get(storedPhone(request.body.phone)) as UserRow | undefined;
       // Checked even without an account, so that an unknown phone takes as long as a wrong password.
       const ok = await verifySecret(password, user?.password_hash ?? null);
       if (!user || !ok) {
@@ -203,7 +205,7 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
       async (request, reply) => {
         const body = request.body;
         const name = body.name.trim();
-        const phone = body.phone.trim();
+        const phone = storedPhone(body.phone);
         const refusal = (status: number, message: string) =>
           sendJson(reply, 200, { status_code: status, message });
         if (!name || !phone || !body.password) {
@@ -257,7 +259,7 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
             message: ACCOUNT_MESSAGES.emptyPassword,
           });
         }
-        const user = userByPhone.get(body.telephone.trim()) as UserRow | undefined;
+        const user = userByPhone.get(storedPhone(body.telephone)) as UserRow | undefined;
         const sameQuestion = user !== undefined && user.question_id === body.questionid;
         const answer = normaliseAnswer(body.answer);
         const ok = await verifySecret(answer, sameQuestion ? user.answer_hash : null);
@@ -310,7 +312,7 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
       '/update-phone',
       { schema: schemas.updatePhone },
       async (request, reply) => {
-        const phone = request.body.phone.trim();
+        const phone = storedPhone(request.body.phone);
         const user = findUser(request.body.user_id);
         if (!user) return refuse(reply, 404, ACCOUNT_MESSAGES.unknownUser);
         if (!phone) return refuse(reply, 422, ACCOUNT_MESSAGES.emptyPhone);
