@@ -233,4 +233,26 @@ describe('RegisterPage: the next step', () => {
     }
     expect((await field(TEXTS.address)).tagName).toBe('TEXTAREA');
   });
+
+  it('brings back what was typed when the shopper goes back from the question screen', async () => {
+    const app = await open();
+    await fill(app, FILLED);
+    await app.user.click(screen.getByRole('button', { name: TEXTS.next }));
+    await screen.findByText(QA.intro);
+    // The device's back button (the arrow does the same: see the browser journeys).
+    act(() => app.platform.backButton.press());
+    await screen.findByRole('heading', { name: TEXTS.title });
+    const values = await Promise.all(
+      [TEXTS.name, TEXTS.phone, TEXTS.address, TEXTS.password, TEXTS.confirmation].map(
+        async (label) => (await field(label)).value,
+      ),
+    );
+    expect(values).toEqual(['ريم الحلبي', '0944123456', 'دمشق، المزة', 'سر 1 ', 'سر 1 ']);
+    // Handed on again unchanged.
+    await app.user.click(screen.getByRole('button', { name: TEXTS.next }));
+    await app.user.click(await screen.findByRole('button', { name: QA.skip }));
+    await findSnack();
+    const [body] = app.platform.http.sent('POST', 'register').map((r) => JSON.parse(r.body!));
+    expect(body).toMatchObject({ name: 'ريم الحلبي', phone: '0944123456', address: 'دمشق، المزة' });
+  });
 });
