@@ -10,7 +10,7 @@ import { field, questionsReply } from '../test/accountScreens';
 import { findSnack, renderApp, shownSnack } from '../test/renderApp';
 import { MAP_LABEL, MAP_ZOOM } from '../widgets/MapPreview';
 import { TEXTS as QA } from './QAPage';
-import { TEXTS } from './RegisterPage';
+import { ADDRESS_MAX, TEXTS } from './RegisterPage';
 
 const DAMASCUS: Position = { lat: 33.5138, lng: 36.2765 };
 const ALEPPO: Position = { lat: 36.2021, lng: 37.1343 };
@@ -232,6 +232,13 @@ describe('RegisterPage: the next step', () => {
       ]);
     }
     expect((await field(TEXTS.address)).tagName).toBe('TEXTAREA');
+  });
+
+  it('stops the address at the store’s limit of 500 characters', async () => {
+    await open();
+    const address = await field(TEXTS.address);
+    expect(ADDRESS_MAX).toBe(500);
+    expect(address.maxLength).toBe(ADDRESS_MAX);
   });
 
   it('brings back what was typed when the shopper goes back from the question screen', async () => {

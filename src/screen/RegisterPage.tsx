@@ -43,6 +43,9 @@ export const TEXTS = {
   mismatch: 'كلمة المرور وتأكيدها غير متطابقين',
 } as const;
 
+/** The longest address the store takes at registration. */
+export const ADDRESS_MAX = 500;
+
 /** What the shopper typed, handed back by the question screen when they go back to it. */
 export interface TypedRegistration {
   name: string;
@@ -169,6 +172,7 @@ export function RegisterPage({ typed }: { typed?: TypedRegistration }) {
             label={TEXTS.address}
             icon={locationOutline}
             lines={3}
+            maxLength={ADDRESS_MAX}
             value={address}
             onChange={setAddress}
             fieldRef={addressField}
