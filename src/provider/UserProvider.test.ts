@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../lib/debugLog';
-import { FirebaseAuthError, FakeFirebaseAuth, FakeGoogleSignIn } from '../platform/googleSignIn';
+import {
+  FirebaseAuthError,
+  FakeFirebaseAuth,
+  FakeGoogleSignIn,
+  GOOGLE_WINDOW_TEXTS,
+  GoogleWindowError,
+} from '../platform/googleSignIn';
 import {
   HttpFailure,
   jsonReply,
@@ -718,5 +724,18 @@ describe('addresses added on the device', () => {
     await holder.logout();
     await holder.fetchUserProfile(7n);
     expect(holder.user?.userAddress).toEqual(['المزة']);
+  });
+});
+
+describe('a Google window that ends without an account', () => {
+  it('is told in the words the browser sign-in gave, after the usual prefix', async () => {
+    const { http, googleSignIn, holder } = setup();
+    googleSignIn.nextAccount = new GoogleWindowError(GOOGLE_WINDOW_TEXTS.timedOut);
+    expect(await holder.signInWithGoogle()).toBe(false);
+    expect(holder.errorMessage).toBe(
+      `خطأ في تسجيل الدخول عبر Google (Mobile): ${GOOGLE_WINDOW_TEXTS.timedOut}`,
+    );
+    expect(holder.isLoading).toBe(false);
+    expect(http.requests).toEqual([]);
   });
 });

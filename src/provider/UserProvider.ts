@@ -17,7 +17,12 @@ import { asObject, field, mapObjects, present, readInt64, readText } from '../li
 import { valueText } from '../lib/text';
 import { Order } from '../model/Order';
 import { User } from '../model/User';
-import { FirebaseAuthError, type FirebaseAuth, type GoogleSignIn } from '../platform/googleSignIn';
+import {
+  FirebaseAuthError,
+  GoogleWindowError,
+  type FirebaseAuth,
+  type GoogleSignIn,
+} from '../platform/googleSignIn';
 import { HttpFailure } from '../platform/http';
 import type { Preferences } from '../platform/preferences';
 import type { PushMessaging } from '../platform/push';
@@ -269,7 +274,9 @@ export class UserProvider extends ChangeNotifier {
       const account = await this.googleSignIn.signIn();
       ({ idToken, email, displayName } = account);
     } catch (e) {
-      return this.#refuse(`خطأ في تسجيل الدخول عبر Google (Mobile): ${errorText(e)}`);
+      // A browser's window failure carries a text for the shopper, told as it stands.
+      const text = e instanceof GoogleWindowError ? e.message : errorText(e);
+      return this.#refuse(`خطأ في تسجيل الدخول عبر Google (Mobile): ${text}`);
     }
     if (!idToken) return this.#refuse('فشل الحصول على Google ID Token الأصلي');
     try {
