@@ -102,7 +102,11 @@ describe('registration and phone sign-in', () => {
   });
 
   it.each<[string, (phone: string) => JsonObject, number]>([
-    ['a phone already registered (blanks around it)', (phone) => ({ phone: ` ${phone} ` }), 409],
+    [
+      'a phone already registered, with another password (blanks around it)',
+      (phone) => ({ phone: ` ${phone} `, password: 'غيرها' }),
+      409,
+    ],
     ['a blank name', () => ({ name: '   ' }), 422],
     ['an unknown security question', () => ({ question_id: 99 }), 422],
     ['a question without an answer', () => ({ answer: '  ' }), 422],
@@ -130,6 +134,24 @@ describe('registration and phone sign-in', () => {
     const reply = await inject(server.app, 'POST', '/api/login', form({ phone: '0911' }));
     expect(reply.status).toBe(400);
     expect(fieldsOf(reply).message).toMatch(/[\u0600-\u06FF]/);
+  });
+});
+
+describe('a registration sent again', () => {
+  it('answers as the first did, making no second account, when the password proves it', async () => {
+    const { body, reply } = await register();
+    const again = fieldsOf(await server.wire.register(body));
+    expect(again).toMatchObject({ status_code: 200, user_id: reply.user_id });
+    const profile = fieldsOf(await server.api.profile(BigInt(reply.user_id as number)));
+    expect(profile.UserAddress).toHaveLength(1);
+  });
+
+  it('makes one account of two sent at once, and answers both with it', async () => {
+    const body = registration();
+    const replies = await Promise.all([server.wire.register(body), server.wire.register(body)]);
+    const ids = replies.map((r) => fieldsOf(r)).map((f) => [f.status_code, f.user_id]);
+    expect(ids[0]).toEqual([200, expect.any(Number)]);
+    expect(ids[1]).toEqual(ids[0]);
   });
 });
 
@@ -316,12 +338,13 @@ describe('phones in any script of digits', () => {
     },
   );
 
-  it('refuses the same phone registered again in another script', async () => {
-    const { body } = await register();
-    const again = fieldsOf(
-      await server.wire.register(registration({ phone: inScript(body.phone as string, EASTERN) })),
-    );
-    expect(again).toMatchObject({ status_code: 409, message: 'رقم الهاتف مسجل مسبقاً' });
+  it('takes the same phone in another script as the same number', async () => {
+    const { body, reply } = await register();
+    const phone = inScript(body.phone as string, EASTERN);
+    const other = fieldsOf(await server.wire.register(registration({ phone, password: 'غيرها' })));
+    expect(other).toMatchObject({ status_code: 409, message: 'رقم الهاتف مسجل مسبقاً' });
+    const repeated = fieldsOf(await server.wire.register(registration({ phone })));
+    expect(repeated).toMatchObject({ status_code: 200, user_id: reply.user_id });
   });
 
   it('keeps a changed phone in ASCII digits and refuses one held in another script', async () => {

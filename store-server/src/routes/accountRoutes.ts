@@ -217,7 +217,20 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
           return refusal(422, ACCOUNT_MESSAGES.unknownQuestion);
         }
         if (questionId !== null && !answer) return refusal(422, ACCOUNT_MESSAGES.missingAnswer);
-        if (userByPhone.get(phone)) return refusal(409, ACCOUNT_MESSAGES.phoneTaken);
+        /**
+         * A phone already held: the same registration sent again (its answer lost on the way,
+         * or the request resent by the browser) when the password proves it, answered as the
+         * first one was; anyone else's is refused.
+         */
+        const taken = async () => {
+          const holder = userByPhone.get(phone) as UserRow | undefined;
+          if (holder && (await verifySecret(body.password, holder.password_hash))) {
+            rememberToken(holder.id, body.fcm_token);
+            return sendJson(reply, 200, signedIn(holder.id, ACCOUNT_MESSAGES.registered));
+          }
+          return refusal(409, ACCOUNT_MESSAGES.phoneTaken);
+        };
+        if (userByPhone.get(phone)) return taken();
 
         const passwordHash = await hashSecret(body.password);
         const answerHash = questionId !== null ? await hashSecret(answer) : null;
@@ -240,7 +253,7 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
           })();
         } catch (error) {
           // Another registration with this phone finished while the password was hashed.
-          if (isUniqueViolation(error)) return refusal(409, ACCOUNT_MESSAGES.phoneTaken);
+          if (isUniqueViolation(error)) return taken();
           throw error;
         }
         return sendJson(reply, 200, signedIn(id, ACCOUNT_MESSAGES.registered));
