@@ -220,10 +220,15 @@ describe('accounts when things go wrong', () => {
           : 'تعذر الوصول إلى Google، تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى';
       await snackSays(page, `خطأ في تسجيل الدخول عبر Google (Mobile): ${text}`);
       await progress.waitFor({ state: 'detached' });
-      if (fault === 'unreachable') await expect.poll(() => popup.isClosed()).toBe(true);
-      expect(googleUrls.some((u) => u.startsWith('https://accounts.google.com/o/oauth2/'))).toBe(
-        true,
-      );
+      if (fault === 'unreachable') {
+        // Closed by the app, which could not reach Google either.
+        await expect.poll(() => popup.isClosed()).toBe(true);
+      } else {
+        // The window had Google's sign-in page when the shopper closed it.
+        expect(googleUrls.some((u) => u.startsWith('https://accounts.google.com/o/oauth2/'))).toBe(
+          true,
+        );
+      }
       // Still on the sign-in screen, and signed out.
       await screen.getByRole('heading', { name: 'تسجيل الدخول', exact: true }).waitFor();
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_id'))).toBe(
