@@ -39,6 +39,11 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          // New hashes at a low cost (one step above the lowest accepted, so that an upgrade from
+          // a lower one can be tried): the default (N = 2^17, 128 MiB and a
+          // noticeable fraction of a second per hash) is what the store runs with, and what
+          // secrets.test.ts checks explicitly.
+          env: { STORE_SCRYPT_N: '2048' },
           include: ['store-server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
         },
       },

@@ -4,6 +4,7 @@
  * @capacitor-firebase/authentication. Development runs use a fake account chooser whose
  * tokens the local store accepts in its development mode.
  */
+import { Capacitor } from '@capacitor/core';
 import type { DevSheet } from './devSheet';
 
 export interface GoogleAccount {
@@ -36,6 +37,105 @@ export interface FirebaseAuth {
   signOut(): Promise<void>;
 }
 
+/** A Google sign-in in a browser that ended without an account; its message is for the shopper. */
+export class GoogleWindowError extends Error {
+  override name = 'GoogleWindowError';
+}
+
+export const GOOGLE_WINDOW_TEXTS = {
+  blocked: 'تعذر فتح نافذة Google، اسمح للمتصفح بفتح النوافذ المنبثقة ثم حاول مرة أخرى',
+  closed: 'أُغلقت نافذة Google قبل إتمام تسجيل الدخول',
+  unreachable: 'تعذر الوصول إلى Google، تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى',
+  timedOut: 'انتهت مهلة تسجيل الدخول بحساب Google، حاول مرة أخرى',
+} as const;
+
+/** How long a browser's Google window may stay open before the sign-in gives up. */
+export const GOOGLE_WINDOW_TIME_LIMIT_MS = 120_000;
+/** How often the window is looked at to see whether the shopper closed it. */
+export const GOOGLE_WINDOW_POLL_MS = 500;
+
+/** The part of `window` that the watch uses. */
+export interface WindowHost {
+  open: (...args: Parameters<Window['open']>) => Pick<Window, 'closed' | 'close'> | null;
+}
+
+export interface WindowWatch {
+  host: WindowHost;
+  /** Settles when Google's sign-in pages can be reached; rejects when they cannot. */
+  probe: () => Promise<void>;
+  limitMs?: number;
+  pollMs?: number;
+}
+
+/**
+ * Runs a browser sign-in that opens Google's window, and ends it in a `GoogleWindowError`
+ * when that window cannot be opened, is closed by the shopper, cannot load Google's pages (no
+ * network), or stays open past the time limit; the window is closed where it is still open.
+ * The sign-in library alone would wait minutes for a window that failed to load, and stops
+ * looking at a window that Google's pages keep from being inspected.
+ */
+export function watchGoogleWindow<T>(start: () => Promise<T>, watch: WindowWatch): Promise<T> {
+  const { host } = watch;
+  const original = host.open;
+  let popup: Pick<Window, 'closed' | 'close'> | null = null;
+  return new Promise<T>((resolve, reject) => {
+    let done = false;
+    const finish = (action: () => void, closeWindow: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(limit);
+      clearInterval(poll);
+      if (host.open === opener) host.open = original;
+      if (closeWindow) {
+        try {
+          popup?.close();
+        } catch {
+          // Closing a window on another origin may be refused; it is left to the shopper.
+        }
+      }
+      action();
+    };
+    const fail = (text: string) => () => reject(new GoogleWindowError(text));
+    // Only the library's call is caught: the first window opened while the sign-in starts.
+    const opener: WindowHost['open'] = (...args) => {
+      host.open = original;
+      popup = original.apply(host, args);
+      if (!popup) finish(fail(GOOGLE_WINDOW_TEXTS.blocked), false);
+      return popup;
+    };
+    host.open = opener;
+    const popupClosed = () => {
+      try {
+        return popup?.closed === true;
+      } catch {
+        // Not readable at this moment; looked at again at the next tick.
+        return false;
+      }
+    };
+    const poll = setInterval(() => {
+      if (popupClosed()) finish(fail(GOOGLE_WINDOW_TEXTS.closed), false);
+    }, watch.pollMs ?? GOOGLE_WINDOW_POLL_MS);
+    const limit = setTimeout(
+      () => finish(fail(GOOGLE_WINDOW_TEXTS.timedOut), true),
+      watch.limitMs ?? GOOGLE_WINDOW_TIME_LIMIT_MS,
+    );
+    watch.probe().catch(() => finish(fail(GOOGLE_WINDOW_TEXTS.unreachable), true));
+    Promise.resolve()
+      .then(start)
+      .then(
+        (value) => finish(() => resolve(value), false),
+        // The library tells a closed window in its own words: the shopper is told in Arabic.
+        (error: unknown) =>
+          finish(popupClosed() ? fail(GOOGLE_WINDOW_TEXTS.closed) : () => reject(error), false),
+      );
+  });
+}
+
+/** Whether Google's sign-in pages answer at all (an opaque reply is enough). */
+async function reachGoogle(): Promise<void> {
+  await fetch('https://accounts.google.com/', { mode: 'no-cors', cache: 'no-store' });
+}
+
 /**
  * Loaded on first use: the sign-in module brings every provider's web code. The module is
  * awaited, never the plugin itself (a plugin proxy handed through a promise waits for ever).
@@ -50,10 +150,12 @@ export class SocialGoogleSignIn implements GoogleSignIn {
 
   async signIn(): Promise<GoogleAccount> {
     const { SocialLogin } = await socialLogin();
-    const { result } = await SocialLogin.login({
-      provider: 'google',
-      options: { scopes: ['email', 'profile'] },
-    });
+    const login = () =>
+      SocialLogin.login({ provider: 'google', options: { scopes: ['email', 'profile'] } });
+    // On a phone the system's own account chooser always answers; a browser opens a window.
+    const { result } = Capacitor.isNativePlatform()
+      ? await login()
+      : await watchGoogleWindow(login, { host: window as WindowHost, probe: reachGoogle });
     if (!('profile' in result)) throw new Error('Google returned no account');
     return {
       email: result.profile.email ?? '',

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../lib/debugLog';
-import { FirebaseAuthError, FakeFirebaseAuth, FakeGoogleSignIn } from '../platform/googleSignIn';
 import {
+  FirebaseAuthError,
+  FakeFirebaseAuth,
+  FakeGoogleSignIn,
+  GOOGLE_WINDOW_TEXTS,
+  GoogleWindowError,
+} from '../platform/googleSignIn';
+import {
+  HttpFailure,
   jsonReply,
   networkDown,
   reply,
@@ -570,5 +577,165 @@ describe('the typed password', () => {
     const visible = [...log.lines, ...preferences.raw.values(), ...seen.filter((m) => m !== null)];
     expect(visible.filter((text) => text!.includes(secret))).toEqual([]);
     expect([...preferences.raw.keys()]).toEqual(['user_id']);
+  });
+});
+
+describe('phones in Arabic-Indic digits', () => {
+  it('go to the store in ASCII digits from every account request', async () => {
+    const { http, holder } = setup();
+    http.on('POST', 'login', jsonReply(200, SIGNED_IN));
+    http.on('POST', 'register', jsonReply(200, SIGNED_IN));
+    http.on('POST', 'resetPassword', jsonReply(200, SIGNED_IN));
+    http.on('POST', 'update-phone', jsonReply(200, {}));
+    await holder.loginUser('٠٩٩٩', 'pw');
+    await holder.resetPassword('۰۹۹۹', 'جديدة', 4n, 'الأمل');
+    await holder.setPhone('٠٩٣٣ ۱');
+    expect(holder.user?.phone).toBe('0933 1');
+    await holder.registerUser('سامر', '٠٩٣٣', 'pw', 'المزة');
+    expect(holder.user?.phone).toBe('0933');
+
+    expect(formOf(http.sent('POST', 'login')[0])).toContainEqual(['phone', '0999']);
+    expect(http.sent('POST', 'resetPassword')[0].body).toContain('"telephone":"0999"');
+    expect(http.sent('POST', 'update-phone')[0].body).toBe('{"user_id":7,"phone":"0933 1"}');
+    expect(http.sent('POST', 'register')[0].body).toContain('"phone":"0933"');
+  });
+});
+
+describe('why a phone sign-in failed', () => {
+  it.each<[string, FakeReply, string]>([
+    ['a refusal', jsonReply(200, { status_code: 401, message: 'مرفوض' }), 'refused'],
+    ['a reply without "user_id"', jsonReply(200, { status_code: 200 }), 'refused'],
+    ['no connection', networkDown(), 'unreachable'],
+    [
+      'no reply in time',
+      new HttpFailure('timeout', 'no complete reply within 60 s'),
+      'unreachable',
+    ],
+    ['status 503', jsonReply(503, {}), 'store'],
+    ['a body that is not JSON', reply(200, '<html>'), 'store'],
+  ])('tells %s apart', async (_what, answer, failure) => {
+    const { http, holder } = setup();
+    http.on('POST', 'login', answer);
+    expect(await holder.loginUser('0999', 'pw')).toBe(false);
+    expect(holder.signInFailure).toBe(failure);
+  });
+
+  it('forgets the reason once a sign-in goes through', async () => {
+    const { http, holder } = setup();
+    http.on('POST', 'login', networkDown());
+    await holder.loginUser('0999', 'pw');
+    http.on('POST', 'login', jsonReply(200, SIGNED_IN));
+    expect(await holder.loginUser('0999', 'pw')).toBe(true);
+    expect(holder.signInFailure).toBeNull();
+  });
+});
+
+describe('a registration whose answer was lost', () => {
+  const PHONE_TAKEN = jsonReply(200, { status_code: 409, message: 'رقم الهاتف مسجل مسبقاً' });
+
+  /** The store answers each registration with the next reply of `answers`. */
+  function registrations(http: ReturnType<typeof setup>['http'], answers: FakeReply[]) {
+    let next = 0;
+    http.on('POST', 'register', () => {
+      const answer = answers[Math.min(next++, answers.length - 1)]!;
+      if (typeof answer === 'function' || answer === 'hang') throw new Error('not used here');
+      return answer;
+    });
+  }
+
+  it('signs in with the phone and password when the retry is told the phone is taken', async () => {
+    const { http, preferences, holder } = setup();
+    registrations(http, [networkDown(), PHONE_TAKEN]);
+    http.on('POST', 'login', jsonReply(200, SIGNED_IN));
+    expect(await holder.registerUser('سامر', '٠٩٩٩', 'pw', 'المزة', 2n, 'الأمل')).toBe(false);
+    expect(http.sent('POST', 'login')).toEqual([]);
+
+    expect(await holder.registerUser('سامر', '٠٩٩٩', 'pw', 'المزة', 2n, 'الأمل')).toBe(true);
+    expect(http.sent('POST', 'register')).toHaveLength(2);
+    expect(formOf(http.sent('POST', 'login')[0]!).slice(0, 2)).toEqual([
+      ['phone', '0999'],
+      ['password', 'pw'],
+    ]);
+    expect(preferences.raw.get('user_id')).toBe('7');
+    expect(holder.user).toMatchObject({ id: 7n, name: 'سامر', userAddress: ['المزة'] });
+    expect(holder.errorMessage).toBeNull();
+    expect(holder.isLoading).toBe(false);
+  });
+
+  it.each<[string, FakeReply[]]>([
+    ['without a lost send before it', [PHONE_TAKEN]],
+    ['after a send that was answered', [jsonReply(500, {}), PHONE_TAKEN]],
+  ])('stays a refusal %s, with no sign-in tried', async (_what, answers) => {
+    const { http, holder } = setup();
+    registrations(http, answers);
+    for (let i = 0; i < answers.length; i++) await holder.registerUser('سامر', '0999', 'pw', '');
+    expect(holder.errorMessage).toBe('رقم الهاتف مسجل مسبقاً');
+    expect(http.sent('POST', 'login')).toEqual([]);
+    expect(holder.user).toBeNull();
+  });
+
+  it('tells the phone is taken when the sign-in with it is refused (another’s number)', async () => {
+    const { http, preferences, holder } = setup();
+    registrations(http, [networkDown(), PHONE_TAKEN]);
+    http.on('POST', 'login', jsonReply(200, { status_code: 401, message: 'مرفوض' }));
+    await holder.registerUser('سامر', '0999', 'pw', '');
+    expect(await holder.registerUser('سامر', '0999', 'pw', '')).toBe(false);
+    expect(holder.errorMessage).toBe('رقم الهاتف مسجل مسبقاً');
+    expect(holder.user).toBeNull();
+    expect(preferences.raw.has('user_id')).toBe(false);
+  });
+
+  it('does not sign in with another password than the one whose send was lost', async () => {
+    const { http, holder } = setup();
+    registrations(http, [networkDown(), PHONE_TAKEN]);
+    await holder.registerUser('سامر', '0999', 'pw', '');
+    expect(await holder.registerUser('سامر', '0999', 'other', '')).toBe(false);
+    expect(http.sent('POST', 'login')).toEqual([]);
+  });
+});
+
+describe('addresses added on the device', () => {
+  it('stay through a fresh read of the same profile, once each', async () => {
+    const { http, holder } = await signedIn();
+    holder.addAddress('باب توما');
+    holder.addAddress('الميدان');
+    await holder.fetchUserProfile(7n);
+    expect(holder.user?.userAddress).toEqual(['المزة', 'باب توما', 'الميدان']);
+    // Once the store lists one itself, it is not added twice.
+    http.on(
+      'GET',
+      'profile/7',
+      jsonReply(200, { ...PROFILE_7, UserAddress: [{ address: 'المزة' }, { address: 'الميدان' }] }),
+    );
+    await holder.fetchUserProfile(7n);
+    expect(holder.user?.userAddress).toEqual(['المزة', 'الميدان', 'باب توما']);
+  });
+
+  it('are not carried to another customer, nor past a sign-out', async () => {
+    const { http, holder } = await signedIn();
+    holder.addAddress('باب توما');
+    http.on('GET', 'profile/8', jsonReply(200, { User: { id: 8, name: 'ريم' }, UserAddress: [] }));
+    await holder.fetchUserProfile(8n);
+    expect(holder.user?.userAddress).toEqual([]);
+    await holder.fetchUserProfile(7n);
+    expect(holder.user?.userAddress).toEqual(['المزة']);
+
+    holder.addAddress('الميدان');
+    await holder.logout();
+    await holder.fetchUserProfile(7n);
+    expect(holder.user?.userAddress).toEqual(['المزة']);
+  });
+});
+
+describe('a Google window that ends without an account', () => {
+  it('is told in the words the browser sign-in gave, after the usual prefix', async () => {
+    const { http, googleSignIn, holder } = setup();
+    googleSignIn.nextAccount = new GoogleWindowError(GOOGLE_WINDOW_TEXTS.timedOut);
+    expect(await holder.signInWithGoogle()).toBe(false);
+    expect(holder.errorMessage).toBe(
+      `خطأ في تسجيل الدخول عبر Google (Mobile): ${GOOGLE_WINDOW_TEXTS.timedOut}`,
+    );
+    expect(holder.isLoading).toBe(false);
+    expect(http.requests).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
  */
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { debugError, errorText } from '../lib/debugLog';
+import { asciiDigits } from '../lib/digits';
 import {
   decodeJson,
   isJsonNumber,
@@ -16,10 +17,16 @@ import { asObject, field, mapObjects, present, readInt64, readText } from '../li
 import { valueText } from '../lib/text';
 import { Order } from '../model/Order';
 import { User } from '../model/User';
-import { FirebaseAuthError, type FirebaseAuth, type GoogleSignIn } from '../platform/googleSignIn';
+import {
+  FirebaseAuthError,
+  GoogleWindowError,
+  type FirebaseAuth,
+  type GoogleSignIn,
+} from '../platform/googleSignIn';
+import { HttpFailure } from '../platform/http';
 import type { Preferences } from '../platform/preferences';
 import type { PushMessaging } from '../platform/push';
-import type { StoreApi } from '../storeApi';
+import type { StoreApi, StoreReply } from '../storeApi';
 
 export const USER_ID_KEY = 'user_id';
 
@@ -34,6 +41,16 @@ export interface UserProviderDeps {
 }
 
 export const PHONE_UPDATE_FAILED = 'فشل تحديث رقم الهاتف على السيرفر';
+
+/**
+ * Why the last `loginUser` failed: the store refused the phone and password, it could not be
+ * reached (no reply at all), or it answered with something that is not a verdict (another
+ * status, an unreadable body).
+ */
+export type SignInFailure = 'refused' | 'unreachable' | 'store';
+
+/** The store's "status_code" for a registration whose phone an account already holds. */
+const PHONE_TAKEN = 409;
 
 /** "status_code" as the phone sign-in, registration and reset want it: the number 200. */
 function isNumber200(v: JsonValue | undefined): boolean {
@@ -55,6 +72,8 @@ export class UserProvider extends ChangeNotifier {
   user: User | null = null;
   isLoading = false;
   errorMessage: string | null = null;
+  /** Set by each failed `loginUser`, cleared when one starts. */
+  signInFailure: SignInFailure | null = null;
   readonly googleSignIn: GoogleSignIn;
 
   readonly #api: StoreApi;
@@ -62,6 +81,16 @@ export class UserProvider extends ChangeNotifier {
   readonly #push: Pick<PushMessaging, 'getToken'>;
   readonly #firebaseAuth: FirebaseAuth;
   readonly #googleServerClientId: string;
+  /**
+   * A registration sent without an answer coming back: the store may have made the account.
+   * Kept so that a later "phone taken" for the same phone and password signs in instead.
+   */
+  #unansweredRegistration: { phone: string; password: string } | null = null;
+  /**
+   * Addresses added on this device since the held customer's profile was last read, with
+   * whose they are: a profile read again keeps them (the store does not know them).
+   */
+  #addedAddresses: { userId: bigint; texts: string[] } | null = null;
 
   constructor(deps: UserProviderDeps) {
     super();
@@ -102,7 +131,7 @@ export class UserProvider extends ChangeNotifier {
       }
       // A rejected customer object leaves the held user as it is.
       const user = User.fromProfileReply(body);
-      if (user) this.user = user;
+      if (user) this.user = this.#withAddedAddresses(user);
       this.isLoading = false;
       this.notifyListeners();
     } catch (e) {
@@ -131,27 +160,43 @@ export class UserProvider extends ChangeNotifier {
     }
   }
 
-  /** True once the id is stored, even if the profile fetch that follows fails. */
+  /**
+   * True once the id is stored, even if the profile fetch that follows fails. On failure,
+   * `signInFailure` says why. The phone goes in ASCII digits, as the store keeps it.
+   */
   async loginUser(phone: string, password: string): Promise<boolean> {
     this.#startLoading();
+    this.signInFailure = null;
+    const failed = (kind: SignInFailure, message: string): false => {
+      this.signInFailure = kind;
+      return this.#refuse(message);
+    };
     try {
       const token = await this._getFcmToken();
-      const reply = await this.#api.login({ phone, password, fcmToken: token });
-      if (reply.status !== 200) return this.#refuse(`HTTP Error: ${reply.status}`);
+      const reply = await this.#api.login({ phone: asciiDigits(phone), password, fcmToken: token });
+      if (reply.status !== 200) return failed('store', `HTTP Error: ${reply.status}`);
       const body = decodeObject(reply.body);
       if (!isNumber200(field(body, 'status_code')) || !present(body, 'user_id')) {
-        return this.#refuse(readText(body, 'message', null) ?? 'خطأ في تسجيل الدخول');
+        return failed('refused', readText(body, 'message', null) ?? 'خطأ في تسجيل الدخول');
       }
       await this.#signedIn(readInt64(body, 'user_id', 0n));
       return true;
     } catch (e) {
-      return this.#refuse(`Exception: ${errorText(e)}`);
+      return failed(
+        e instanceof HttpFailure ? 'unreachable' : 'store',
+        `Exception: ${errorText(e)}`,
+      );
     }
   }
 
   /**
    * Creates the account and signs in with a record built from what was sent; no profile
-   * fetch follows. Without a name, phone or password nothing happens at all.
+   * fetch follows. Without a name, phone or password nothing happens at all. The phone goes
+   * in ASCII digits.
+   *
+   * A registration whose answer was lost may have made the account: when a later one with
+   * the same phone and password is told the phone is taken, it signs in with them instead,
+   * so that the shopper ends in the account they made rather than before a refusal.
    */
   async registerUser(
     name: string,
@@ -162,23 +207,38 @@ export class UserProvider extends ChangeNotifier {
     answer?: string | null,
   ): Promise<boolean> {
     if (!name || !phone || !password) return false;
+    phone = asciiDigits(phone);
     this.#startLoading();
     try {
       const token = await this._getFcmToken();
-      const reply = await this.#api.register({
-        name,
-        phone,
-        password,
-        address,
-        questionId: questionId ?? null,
-        answer: answer ?? null,
-        fcmToken: token,
-      });
+      let reply: StoreReply;
+      try {
+        reply = await this.#api.register({
+          name,
+          phone,
+          password,
+          address,
+          questionId: questionId ?? null,
+          answer: answer ?? null,
+          fcmToken: token,
+        });
+      } catch (e) {
+        if (e instanceof HttpFailure) this.#unansweredRegistration = { phone, password };
+        throw e;
+      }
       if (reply.status !== 200) return this.#refuse(`HTTP Error: ${reply.status}`);
       const body = decodeObject(reply.body);
       if (!isNumber200(field(body, 'status_code')) || !present(body, 'user_id')) {
-        return this.#refuse(readText(body, 'message', null) ?? 'خطأ من السيرفر');
+        const message = readText(body, 'message', null) ?? 'خطأ من السيرفر';
+        if (this.#madeEarlier(phone, password, field(body, 'status_code'))) {
+          if (await this.loginUser(phone, password)) {
+            this.#unansweredRegistration = null;
+            return true;
+          }
+        }
+        return this.#refuse(message);
       }
+      this.#unansweredRegistration = null;
       const id = readInt64(body, 'user_id', 0n);
       // Stored first, so that a failed write leaves the held user as it was.
       await this.#preferences.setInt(USER_ID_KEY, id);
@@ -189,6 +249,18 @@ export class UserProvider extends ChangeNotifier {
     } catch (e) {
       return this.#refuse(`Exception: ${errorText(e)}`);
     }
+  }
+
+  /** Whether a "phone taken" refusal may be the account that an unanswered send made. */
+  #madeEarlier(phone: string, password: string, statusCode: JsonValue | undefined): boolean {
+    const earlier = this.#unansweredRegistration;
+    return (
+      earlier !== null &&
+      earlier.phone === phone &&
+      earlier.password === password &&
+      isJsonNumber(statusCode) &&
+      numberValue(statusCode) === PHONE_TAKEN
+    );
   }
 
   /** The Google account proves the customer to the store, which answers with its own id. */
@@ -202,7 +274,9 @@ export class UserProvider extends ChangeNotifier {
       const account = await this.googleSignIn.signIn();
       ({ idToken, email, displayName } = account);
     } catch (e) {
-      return this.#refuse(`خطأ في تسجيل الدخول عبر Google (Mobile): ${errorText(e)}`);
+      // A browser's window failure carries a text for the shopper, told as it stands.
+      const text = e instanceof GoogleWindowError ? e.message : errorText(e);
+      return this.#refuse(`خطأ في تسجيل الدخول عبر Google (Mobile): ${text}`);
     }
     if (!idToken) return this.#refuse('فشل الحصول على Google ID Token الأصلي');
     try {
@@ -244,7 +318,7 @@ export class UserProvider extends ChangeNotifier {
     try {
       const token = await this._getFcmToken();
       const reply = await this.#api.resetPassword({
-        phone,
+        phone: asciiDigits(phone),
         newPassword,
         questionId,
         answer,
@@ -265,21 +339,51 @@ export class UserProvider extends ChangeNotifier {
     return false;
   }
 
-  /** Throws when the server refuses the number or cannot be reached. */
+  /**
+   * Throws when the server refuses the number or cannot be reached. The number is sent, and
+   * then held, in ASCII digits.
+   */
   async setPhone(phone: string): Promise<void> {
     const user = this.user;
     if (!user) return;
-    const reply = await this.#api.updatePhone({ userId: user.id, phone });
+    const number = asciiDigits(phone);
+    const reply = await this.#api.updatePhone({ userId: user.id, phone: number });
     if (reply.status !== 200) throw new Error(PHONE_UPDATE_FAILED);
-    user.phone = phone;
+    user.phone = number;
     this.notifyListeners();
   }
 
-  /** Kept on the device only; nothing is sent to the server. */
+  /**
+   * Kept on the device only; nothing is sent to the server. The address stays in the list
+   * when the profile is read again (the storefront's refresh), until the customer changes.
+   */
   addAddress(address: string): void {
-    if (!this.user) return;
-    this.user.userAddress.push(address);
+    const user = this.user;
+    if (!user) return;
+    user.userAddress.push(address);
+    const added = this.#addedAddresses;
+    if (added && added.userId === user.id) added.texts.push(address);
+    else this.#addedAddresses = { userId: user.id, texts: [address] };
     this.notifyListeners();
+  }
+
+  /**
+   * The profile just read, with this device's added addresses appended when it is the same
+   * customer's; those the store now lists itself are not added twice.
+   */
+  #withAddedAddresses(user: User): User {
+    const added = this.#addedAddresses;
+    if (!added || added.userId !== user.id) {
+      this.#addedAddresses = null;
+      return user;
+    }
+    const listed = [...user.userAddress];
+    for (const text of added.texts) {
+      const at = listed.indexOf(text);
+      if (at >= 0) listed.splice(at, 1);
+      else user.userAddress.push(text);
+    }
+    return user;
   }
 
   setPoint(points: number): void {
@@ -307,6 +411,7 @@ export class UserProvider extends ChangeNotifier {
       debugError('Logout Exception: ', e);
     }
     this.user = null;
+    this.#addedAddresses = null;
     this.notifyListeners();
   }
 

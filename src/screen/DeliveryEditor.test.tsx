@@ -130,6 +130,19 @@ describe('the delivery editor', () => {
     expect(app.get(UserProvider).user!.phone).toBe('0933111222');
   });
 
+  it('keeps a phone typed in Arabic-Indic digits in ASCII, in the cart and the account', async () => {
+    const { app, editor, phone, save, orders } = await openEditor();
+    app.platform.http.on('POST', 'update-phone', jsonReply(200, {}));
+    await app.user.clear(phone);
+    await app.user.type(phone, '٠٩٣٣٥٥٥۶۶۶');
+    await app.user.click(within(editor).getByRole('checkbox', { name: TEXTS.makeDefault }));
+    await save();
+    await overlaysGone();
+    expect(orders.order!.phone).toBe('0933555666');
+    await waitFor(() => expect(app.get(UserProvider).user!.phone).toBe('0933555666'));
+    expect(app.platform.http.sent('POST', 'update-phone')[0]!.body).toContain('"0933555666"');
+  });
+
   it('locates the shopper, fills the address found there, and saves the position', async () => {
     const { app, newAddress, save, locateButton, orders } = await openEditor({
       user: { userAddress: [] },

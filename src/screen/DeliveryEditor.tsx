@@ -6,6 +6,7 @@
  */
 import { call, locate as locateIcon, locationOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { asciiDigits } from '../lib/digits';
 import { useRead } from '../lib/registry';
 import { usePlatform } from '../platform/PlatformProvider';
 import { OrderProvider } from '../provider/OrderProvider';
@@ -96,7 +97,8 @@ export function DeliveryEditor({ onClose }: { onClose: () => void }) {
   };
 
   const save = () => {
-    const phoneText = phone.trim();
+    // In ASCII digits, as the store keeps numbers, whatever script the shopper typed.
+    const phoneText = asciiDigits(phone.trim());
     const typed = newAddress.trim();
     if (phoneText === '') {
       snack(TEXTS.phoneRequired);

@@ -4,7 +4,7 @@ import { settings } from '../config/settings';
 import { useNavigator } from '../navigation/StackNavigator';
 import { Screens } from '../navigation/screens';
 import { createFakePlatform } from '../platform';
-import { jsonReply, networkDown, type FakeReply } from '../platform/http';
+import { HttpFailure, jsonReply, networkDown, type FakeReply } from '../platform/http';
 import { UserProvider } from '../provider/UserProvider';
 import { PROFILE_7, SIGNED_IN_7, field, homeShown } from '../test/accountScreens';
 import { findSnack, renderApp } from '../test/renderApp';
@@ -67,15 +67,20 @@ describe('LoginPage: phone sign-in', () => {
     }
   });
 
-  it.each<[string, FakeReply]>([
-    ['a wrong password', jsonReply(200, { status_code: 401, message: 'كلمة مرور خاطئة' })],
-    ['a lost connection', networkDown()],
-    ['a server failure', jsonReply(500, '')],
-  ])('refused for %s tells the one text and keeps the fields', async (_case, reply) => {
+  it.each<[string, FakeReply, string]>([
+    [
+      'a wrong password',
+      jsonReply(200, { status_code: 401, message: 'كلمة مرور خاطئة' }),
+      TEXTS.refused,
+    ],
+    ['a lost connection', networkDown(), TEXTS.unreachable],
+    ['no reply in time', new HttpFailure('timeout', 'no reply'), TEXTS.unreachable],
+    ['a server failure', jsonReply(500, ''), TEXTS.storeFailed],
+  ])('failed for %s says what happened and keeps the fields', async (_case, reply, text) => {
     const app = open(reply);
     await typeIn(app, '0944123456', 'سر-1');
     await app.user.click(screen.getByRole('button', { name: TEXTS.signIn }));
-    expect(await findSnack()).toEqual({ text: TEXTS.refused, error: false, success: false });
+    expect(await findSnack()).toEqual({ text, error: false, success: false });
     expect(await field(TEXTS.phone)).toHaveValue('0944123456');
     expect(await field(TEXTS.password)).toHaveValue('سر-1');
     expect(screen.getByRole('heading', { name: TEXTS.title })).toBeInTheDocument();

@@ -11,7 +11,7 @@ import { asciiDigits } from '../lib/digits';
 import { useWatch } from '../lib/registry';
 import { useCanGoBack, useIsTopScreen, useNavigator } from '../navigation/StackNavigator';
 import { Screens } from '../navigation/screens';
-import { UserProvider } from '../provider/UserProvider';
+import { UserProvider, type SignInFailure } from '../provider/UserProvider';
 import { ASSETS } from '../widgets/assets';
 import { FilledButton, IconButton, TextButton } from '../widgets/Buttons';
 import { GoogleButton, useGoogleSignIn } from '../widgets/GoogleSignIn';
@@ -34,7 +34,16 @@ export const TEXTS = {
   fillAll: 'الرجاء تعبئة جميع الحقول',
   signedIn: 'تم تسجيل الدخول بنجاح',
   refused: 'رقم الهاتف أو كلمة المرور غير صحيحة',
+  unreachable: 'تعذر الاتصال بالمتجر، تحقق من اتصالك بالإنترنت ثم حاول مرة أخرى',
+  storeFailed: 'تعذر تسجيل الدخول بسبب خطأ في المتجر، حاول مرة أخرى لاحقاً',
 } as const;
+
+/** A failed sign-in as the shopper is told it: only a refusal blames the phone or password. */
+const FAILURE_TEXTS: Record<SignInFailure, string> = {
+  refused: TEXTS.refused,
+  unreachable: TEXTS.unreachable,
+  store: TEXTS.storeFailed,
+};
 
 /**
  * How the screen left the stack: `signedIn` when a sign-in put a new home screen in its place,
@@ -99,7 +108,7 @@ export function LoginPage({ onResult }: LoginPageProps) {
     signingIn.current = false;
     if (!shown.current) return;
     if (!ok) {
-      snack(TEXTS.refused);
+      snack(FAILURE_TEXTS[users.signInFailure ?? 'refused']);
       return;
     }
     snack(TEXTS.signedIn);

@@ -10,7 +10,7 @@ import { field, questionsReply } from '../test/accountScreens';
 import { findSnack, renderApp, shownSnack } from '../test/renderApp';
 import { MAP_LABEL, MAP_ZOOM } from '../widgets/MapPreview';
 import { TEXTS as QA } from './QAPage';
-import { TEXTS } from './RegisterPage';
+import { ADDRESS_MAX, TEXTS } from './RegisterPage';
 
 const DAMASCUS: Position = { lat: 33.5138, lng: 36.2765 };
 const ALEPPO: Position = { lat: 36.2021, lng: 37.1343 };
@@ -232,5 +232,34 @@ describe('RegisterPage: the next step', () => {
       ]);
     }
     expect((await field(TEXTS.address)).tagName).toBe('TEXTAREA');
+  });
+
+  it('stops the address at the store’s limit of 500 characters', async () => {
+    await open();
+    const address = await field(TEXTS.address);
+    expect(ADDRESS_MAX).toBe(500);
+    expect(address.maxLength).toBe(ADDRESS_MAX);
+  });
+
+  it('brings back what was typed when the shopper goes back from the question screen', async () => {
+    const app = await open();
+    await fill(app, FILLED);
+    await app.user.click(screen.getByRole('button', { name: TEXTS.next }));
+    await screen.findByText(QA.intro);
+    // The device's back button (the arrow does the same: see the browser journeys).
+    act(() => app.platform.backButton.press());
+    await screen.findByRole('heading', { name: TEXTS.title });
+    const values = await Promise.all(
+      [TEXTS.name, TEXTS.phone, TEXTS.address, TEXTS.password, TEXTS.confirmation].map(
+        async (label) => (await field(label)).value,
+      ),
+    );
+    expect(values).toEqual(['ريم الحلبي', '0944123456', 'دمشق، المزة', 'سر 1 ', 'سر 1 ']);
+    // Handed on again unchanged.
+    await app.user.click(screen.getByRole('button', { name: TEXTS.next }));
+    await app.user.click(await screen.findByRole('button', { name: QA.skip }));
+    await findSnack();
+    const [body] = app.platform.http.sent('POST', 'register').map((r) => JSON.parse(r.body!));
+    expect(body).toMatchObject({ name: 'ريم الحلبي', phone: '0944123456', address: 'دمشق، المزة' });
   });
 });

@@ -2,7 +2,8 @@
  * Registration: name, phone, address and password, with the device's position shown on a
  * small map (only shown: the typed address is what the store gets). "التالي" hands what was
  * typed to the security-question screen, which takes this screen's place and creates the
- * account. The same Google sign-in as on the sign-in screen is offered here too.
+ * account; going back from there brings this screen again with what was typed. The same
+ * Google sign-in as on the sign-in screen is offered here too.
  */
 import { IonContent } from '@ionic/react';
 import { locate, locationOutline, personOutline } from 'ionicons/icons';
@@ -42,17 +43,29 @@ export const TEXTS = {
   mismatch: 'كلمة المرور وتأكيدها غير متطابقين',
 } as const;
 
-export function RegisterPage() {
+/** The longest address the store takes at registration. */
+export const ADDRESS_MAX = 500;
+
+/** What the shopper typed, handed back by the question screen when they go back to it. */
+export interface TypedRegistration {
+  name: string;
+  phone: string;
+  address: string;
+  password: string;
+}
+
+export function RegisterPage({ typed }: { typed?: TypedRegistration }) {
   const navigator = useNavigator();
   const snack = useSnackBar();
   const { location } = usePlatform();
   const { mapTileUrlTemplate } = useSettings();
   const isTop = useIsTopScreen();
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [address, setAddress] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const [name, setName] = useState(typed?.name ?? '');
+  const [phone, setPhone] = useState(typed?.phone ?? '');
+  const [address, setAddress] = useState(typed?.address ?? '');
+  const [password, setPassword] = useState(typed?.password ?? '');
+  // The password was confirmed before it was handed on.
+  const [confirmation, setConfirmation] = useState(typed?.password ?? '');
   const [point, setPoint] = useState<Position | null>(null);
   const phoneField = useRef<FieldHandle>(null);
   const addressField = useRef<FieldHandle>(null);
@@ -159,6 +172,7 @@ export function RegisterPage() {
             label={TEXTS.address}
             icon={locationOutline}
             lines={3}
+            maxLength={ADDRESS_MAX}
             value={address}
             onChange={setAddress}
             fieldRef={addressField}

@@ -26,12 +26,15 @@ export function ScreenHeader({
   tone = 'accent',
   centred = false,
   flat = false,
+  onBack,
 }: {
   title: string;
   tone?: BarTone;
   centred?: boolean;
   /** Without the shadow under the bar. */
   flat?: boolean;
+  /** What the back arrow does instead of closing the screen. */
+  onBack?: () => void;
 }) {
   const navigator = useNavigator();
   return (
@@ -43,7 +46,7 @@ export function ScreenHeader({
       start={
         // The back button shows on screens that have one below them (the toolbar's rule);
         // going back is the screen stack's, so its press is taken here as it bubbles up.
-        <span className="title-bar__back" onClick={() => navigator.pop()}>
+        <span className="title-bar__back" onClick={() => (onBack ? onBack() : navigator.pop())}>
           <IonBackButton icon={arrowBack} text="" aria-label={BACK_LABEL} />
         </span>
       }

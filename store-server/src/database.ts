@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { storedPhone } from './phones';
 
 export type Db = Database.Database;
 
@@ -157,7 +158,58 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migratePhones(db);
   return db;
+}
+
+export interface PhoneMigration {
+  /** Rows whose phone was rewritten in ASCII digits. */
+  rewritten: number;
+  /** Accounts left as they were: their number, in ASCII digits, belongs to another account. */
+  clashes: number[];
+}
+
+/**
+ * Rewrites the phones of accounts and orders that were stored in Arabic-Indic digits, once per
+ * database (the meta key "phones_ascii" records it). An account whose rewritten number another
+ * account already holds keeps its phone as stored: which of the two is the customer's is not
+ * the store's to guess, and the unique index allows one.
+ */
+export function migratePhones(db: Db): PhoneMigration {
+  const done = db.prepare(`SELECT 1 FROM meta WHERE key = 'phones_ascii'`);
+  const result: PhoneMigration = { rewritten: 0, clashes: [] };
+  if (done.get()) return result;
+  const users = db.prepare('SELECT id, phone FROM users').all() as Array<{
+    id: number;
+    phone: string;
+  }>;
+  const holder = db.prepare('SELECT id FROM users WHERE phone = ? AND id <> ?');
+  const setUserPhone = db.prepare('UPDATE users SET phone = ? WHERE id = ?');
+  const orders = db.prepare('SELECT id, phone FROM orders').all() as Array<{
+    id: number;
+    phone: string;
+  }>;
+  const setOrderPhone = db.prepare('UPDATE orders SET phone = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const user of users) {
+      const phone = storedPhone(user.phone);
+      if (phone === user.phone) continue;
+      if (phone !== '' && holder.get(phone, user.id)) {
+        result.clashes.push(user.id);
+        continue;
+      }
+      setUserPhone.run(phone, user.id);
+      result.rewritten++;
+    }
+    for (const order of orders) {
+      const phone = storedPhone(order.phone);
+      if (phone === order.phone) continue;
+      setOrderPhone.run(phone, order.id);
+      result.rewritten++;
+    }
+    db.prepare(`INSERT INTO meta (key, value) VALUES ('phones_ascii', '1')`).run();
+  })();
+  return result;
 }
 
 /** Removes every row of every table (the schema stays). */

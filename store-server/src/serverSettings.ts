@@ -18,7 +18,8 @@ export const USAGE = `usage: store-server [--host HOST] [--port PORT] [--dev] [-
   --db      SQLite file (STORE_DB, default .data/store.sqlite; its folder is created)
   --static  folder of the built app served at "/" (STORE_STATIC_DIR, default dist)
   --log     log every request, bodies excepted (STORE_LOG=1)
-environment only: STORE_PUBLIC_URL (how the app reaches this server), STORE_GOOGLE_CLIENT_ID`;
+environment only: STORE_PUBLIC_URL (how the app reaches this server), STORE_GOOGLE_CLIENT_ID,
+  STORE_SCRYPT_N (scrypt cost of new password hashes, default 131072; lower only for tests)`;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';

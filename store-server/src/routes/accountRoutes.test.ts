@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/lib/json';
 import { buildServer } from '../app';
+import { currentCost, hashSecret, needsRehash, verifySecret } from '../secrets';
 import {
   fieldsOf,
   form,
@@ -101,7 +102,11 @@ describe('registration and phone sign-in', () => {
   });
 
   it.each<[string, (phone: string) => JsonObject, number]>([
-    ['a phone already registered (blanks around it)', (phone) => ({ phone: ` ${phone} ` }), 409],
+    [
+      'a phone already registered, with another password (blanks around it)',
+      (phone) => ({ phone: ` ${phone} `, password: 'غيرها' }),
+      409,
+    ],
     ['a blank name', () => ({ name: '   ' }), 422],
     ['an unknown security question', () => ({ question_id: 99 }), 422],
     ['a question without an answer', () => ({ answer: '  ' }), 422],
@@ -129,6 +134,24 @@ describe('registration and phone sign-in', () => {
     const reply = await inject(server.app, 'POST', '/api/login', form({ phone: '0911' }));
     expect(reply.status).toBe(400);
     expect(fieldsOf(reply).message).toMatch(/[\u0600-\u06FF]/);
+  });
+});
+
+describe('a registration sent again', () => {
+  it('answers as the first did, making no second account, when the password proves it', async () => {
+    const { body, reply } = await register();
+    const again = fieldsOf(await server.wire.register(body));
+    expect(again).toMatchObject({ status_code: 200, user_id: reply.user_id });
+    const profile = fieldsOf(await server.api.profile(BigInt(reply.user_id as number)));
+    expect(profile.UserAddress).toHaveLength(1);
+  });
+
+  it('makes one account of two sent at once, and answers both with it', async () => {
+    const body = registration();
+    const replies = await Promise.all([server.wire.register(body), server.wire.register(body)]);
+    const ids = replies.map((r) => fieldsOf(r)).map((f) => [f.status_code, f.user_id]);
+    expect(ids[0]).toEqual([200, expect.any(Number)]);
+    expect(ids[1]).toEqual(ids[0]);
   });
 });
 
@@ -288,5 +311,109 @@ describe('profile and order history', () => {
     const reply = await server.api.allOrders(BigInt(id));
     expect(reply.status).toBe(200);
     expect(fieldsOf(reply)).toEqual({ orders: [] });
+  });
+});
+
+/** The phone in Arabic-Indic (٠١٢…) or Eastern Arabic-Indic (۰۱۲…) digits. */
+const inScript = (phone: string, zero: number) =>
+  phone.replace(/[0-9]/g, (d) => String.fromCharCode(zero + Number(d)));
+const ARABIC_INDIC = 0x660;
+const EASTERN = 0x6f0;
+
+describe('phones in any script of digits', () => {
+  it.each([
+    ['Arabic-Indic', ARABIC_INDIC],
+    ['Eastern Arabic-Indic', EASTERN],
+  ])(
+    'stores a phone registered in %s digits in ASCII, and signs it in either way',
+    async (_s, zero) => {
+      const phone = newPhone();
+      const { reply } = await register({ phone: inScript(phone, zero) });
+      const id = reply.user_id as number;
+      const user = fieldsOf(await server.api.profile(BigInt(id))).User as Record<string, Plain>;
+      expect(user.phone).toBe(phone);
+      expect(await login(phone, 'سر-123')).toMatchObject({ status_code: 200, user_id: id });
+      expect(await login(inScript(phone, zero), 'سر-123')).toMatchObject({ user_id: id });
+      expect((await reset(inScript(phone, zero), 'جديد', 2, 'سامر')).user_id).toBe(id);
+    },
+  );
+
+  it('takes the same phone in another script as the same number', async () => {
+    const { body, reply } = await register();
+    const phone = inScript(body.phone as string, EASTERN);
+    const other = fieldsOf(await server.wire.register(registration({ phone, password: 'غيرها' })));
+    expect(other).toMatchObject({ status_code: 409, message: 'رقم الهاتف مسجل مسبقاً' });
+    const repeated = fieldsOf(await server.wire.register(registration({ phone })));
+    expect(repeated).toMatchObject({ status_code: 200, user_id: reply.user_id });
+  });
+
+  it('keeps a changed phone in ASCII digits and refuses one held in another script', async () => {
+    const own = (await register()).reply.user_id as number;
+    const other = (await register()).body.phone as string;
+    const phone = newPhone();
+    const changed = await server.wire.updatePhone({
+      user_id: own,
+      phone: inScript(phone, ARABIC_INDIC),
+    });
+    expect(changed.status).toBe(200);
+    const user = fieldsOf(await server.api.profile(BigInt(own))).User as Record<string, Plain>;
+    expect(user.phone).toBe(phone);
+    const taken = await server.wire.updatePhone({
+      user_id: own,
+      phone: inScript(other, ARABIC_INDIC),
+    });
+    expect(taken.status).toBe(409);
+  });
+});
+
+describe('hashes made at a lower cost', () => {
+  it('remakes the password hash at the next sign-in and the answer hash at the next reset', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-rehash-'));
+    const file = path.join(dir, 'store.sqlite');
+    const app = await buildServer({ db: file, dev: true });
+    const db = new Database(file);
+    try {
+      const phone = newPhone();
+      const created = await inject(app, 'POST', '/api/register', registration({ phone }));
+      const id = fieldsOf(created).user_id as number;
+      const cheap = { N: 1024, r: 8, p: 1 };
+      db.prepare('UPDATE users SET password_hash = ?, answer_hash = ? WHERE id = ?').run(
+        await hashSecret('سر-123', cheap),
+        await hashSecret('سامر', cheap),
+        id,
+      );
+      const row = () =>
+        db.prepare('SELECT password_hash, answer_hash FROM users WHERE id = ?').get(id) as {
+          password_hash: string;
+          answer_hash: string;
+        };
+      const signIn = (password: string) =>
+        inject(app, 'POST', '/api/login', form({ phone, password, fcm_token: '' }));
+
+      // A refused sign-in proves nothing: the hash stays.
+      expect(fieldsOf(await signIn('خطأ')).status_code).toBe(401);
+      expect(row().password_hash).toMatch(/^scrypt\$1024\$/);
+      expect(fieldsOf(await signIn('سر-123')).status_code).toBe(200);
+      const upgraded = row().password_hash;
+      expect(upgraded).toMatch(new RegExp(`^scrypt\\$${currentCost().N}\\$8\\$1\\$`));
+      expect(needsRehash(upgraded)).toBe(false);
+      expect(fieldsOf(await signIn('سر-123')).status_code).toBe(200);
+      expect(row().password_hash).toBe(upgraded);
+
+      expect(row().answer_hash).toMatch(/^scrypt\$1024\$/);
+      const resetReply = await inject(app, 'POST', '/api/resetPassword', {
+        telephone: phone,
+        newpassword: 'جديد',
+        questionid: 2,
+        answer: ' سامر ',
+      });
+      expect(fieldsOf(resetReply).status_code).toBe(200);
+      expect(row().answer_hash).toMatch(new RegExp(`^scrypt\\$${currentCost().N}\\$`));
+      expect(await verifySecret('سامر', row().answer_hash)).toBe(true);
+    } finally {
+      db.close();
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -4,10 +4,15 @@
  *
  * Sign-in, registration and reset answer HTTP 200 also when they refuse, with the outcome in
  * "status_code" and the reason in "message": the app reads the message only from a 200 reply.
+ *
+ * Phones are stored and looked up in ASCII digits (`storedPhone`), whatever script they came
+ * in. A password or answer hash made at a lower cost than the current one is made again at the
+ * next sign-in or reset that proves the secret.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../ServerContext';
-import { hashSecret, normaliseAnswer, verifySecret } from '../secrets';
+import { storedPhone } from '../phones';
+import { hashSecret, needsRehash, normaliseAnswer, verifySecret } from '../secrets';
 import { refuse, sendJson, type JsonObject } from '../wire';
 import { ordersOf } from '../wireRecords';
 import { LIMITS, idParams, integer, nullable, text, type IdParams } from './schemas';
@@ -167,6 +172,7 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
     'SELECT id, user_id, address FROM user_addresses WHERE user_id = ? ORDER BY id',
   );
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const setAnswer = db.prepare('UPDATE users SET answer_hash = ? WHERE id = ?');
   const setPhone = db.prepare('UPDATE users SET phone = ? WHERE id = ?');
 
   const findUser = (id: number) => userById.get(id) as UserRow | undefined;
@@ -182,12 +188,13 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
   return async (app) => {
     app.post<{ Body: LoginBody }>('/login', { schema: schemas.login }, async (request, reply) => {
       const { password, fcm_token } = request.body;
-      const user = userByPhone.get(request.body.phone.trim()) as UserRow | undefined;
+      const user = userByPhone.get(storedPhone(request.body.phone)) as UserRow | undefined;
       // Checked even without an account, so that an unknown phone takes as long as a wrong password.
       const ok = await verifySecret(password, user?.password_hash ?? null);
       if (!user || !ok) {
         return sendJson(reply, 200, { status_code: 401, message: ACCOUNT_MESSAGES.badLogin });
       }
+      if (needsRehash(user.password_hash)) setPassword.run(await hashSecret(password), user.id);
       rememberToken(user.id, fcm_token);
       return sendJson(reply, 200, signedIn(user.id, ACCOUNT_MESSAGES.signedIn));
     });
@@ -198,7 +205,7 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
       async (request, reply) => {
         const body = request.body;
         const name = body.name.trim();
-        const phone = body.phone.trim();
+        const phone = storedPhone(body.phone);
         const refusal = (status: number, message: string) =>
           sendJson(reply, 200, { status_code: status, message });
         if (!name || !phone || !body.password) {
@@ -210,7 +217,20 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
           return refusal(422, ACCOUNT_MESSAGES.unknownQuestion);
         }
         if (questionId !== null && !answer) return refusal(422, ACCOUNT_MESSAGES.missingAnswer);
-        if (userByPhone.get(phone)) return refusal(409, ACCOUNT_MESSAGES.phoneTaken);
+        /**
+         * A phone already held: the same registration sent again (its answer lost on the way,
+         * or the request resent by the browser) when the password proves it, answered as the
+         * first one was; anyone else's is refused.
+         */
+        const taken = async () => {
+          const holder = userByPhone.get(phone) as UserRow | undefined;
+          if (holder && (await verifySecret(body.password, holder.password_hash))) {
+            rememberToken(holder.id, body.fcm_token);
+            return sendJson(reply, 200, signedIn(holder.id, ACCOUNT_MESSAGES.registered));
+          }
+          return refusal(409, ACCOUNT_MESSAGES.phoneTaken);
+        };
+        if (userByPhone.get(phone)) return taken();
 
         const passwordHash = await hashSecret(body.password);
         const answerHash = questionId !== null ? await hashSecret(answer) : null;
@@ -233,7 +253,7 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
           })();
         } catch (error) {
           // Another registration with this phone finished while the password was hashed.
-          if (isUniqueViolation(error)) return refusal(409, ACCOUNT_MESSAGES.phoneTaken);
+          if (isUniqueViolation(error)) return taken();
           throw error;
         }
         return sendJson(reply, 200, signedIn(id, ACCOUNT_MESSAGES.registered));
@@ -252,15 +272,14 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
             message: ACCOUNT_MESSAGES.emptyPassword,
           });
         }
-        const user = userByPhone.get(body.telephone.trim()) as UserRow | undefined;
+        const user = userByPhone.get(storedPhone(body.telephone)) as UserRow | undefined;
         const sameQuestion = user !== undefined && user.question_id === body.questionid;
-        const ok = await verifySecret(
-          normaliseAnswer(body.answer),
-          sameQuestion ? user.answer_hash : null,
-        );
+        const answer = normaliseAnswer(body.answer);
+        const ok = await verifySecret(answer, sameQuestion ? user.answer_hash : null);
         if (!user || !sameQuestion || !ok) {
           return sendJson(reply, 200, { status_code: 422, message: ACCOUNT_MESSAGES.badReset });
         }
+        if (needsRehash(user.answer_hash)) setAnswer.run(await hashSecret(answer), user.id);
         setPassword.run(await hashSecret(newPassword), user.id);
         rememberToken(user.id, body.fcm_token);
         return sendJson(reply, 200, signedIn(user.id, ACCOUNT_MESSAGES.passwordChanged));
@@ -306,7 +325,7 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
       '/update-phone',
       { schema: schemas.updatePhone },
       async (request, reply) => {
-        const phone = request.body.phone.trim();
+        const phone = storedPhone(request.body.phone);
         const user = findUser(request.body.user_id);
         if (!user) return refuse(reply, 404, ACCOUNT_MESSAGES.unknownUser);
         if (!phone) return refuse(reply, 422, ACCOUNT_MESSAGES.emptyPhone);

@@ -4,6 +4,7 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { dateTimeText } from '../../../src/lib/dates';
+import { storedPhone } from '../phones';
 import type { OrderFingerprint } from '../RepeatOrders';
 import type { ServerContext } from '../ServerContext';
 import { refuse, sendJson } from '../wire';
@@ -213,7 +214,7 @@ export function orderRoutes({ db, repeats }: ServerContext): FastifyPluginAsync 
         order_date: body.order_date?.trim() || dateTimeText(new Date()),
         total_price: total,
         address: body.address.trim(),
-        phone: body.phone.trim(),
+        phone: storedPhone(body.phone),
         reward_id: rewardId,
         lat: body.lat ?? null,
         lng: body.lng ?? null,
