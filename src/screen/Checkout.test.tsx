@@ -469,3 +469,26 @@ describe('an order the store had already received', () => {
     expect(screen.getByText(CART.empty)).toBeInTheDocument();
   });
 });
+
+describe('a reward the balance no longer covers', () => {
+  it('comes off the cart, with a word to the shopper, once the balance drops', async () => {
+    const app = openCart({
+      ...ready,
+      user: { user_points: 120 },
+      reward: { id: 1n, discount: 10 },
+    });
+    const orders = app.get(OrderProvider);
+    const sheet = await openSheet(app);
+    await waitFor(() => expect(sheet.querySelectorAll('ion-select-option')).toHaveLength(2));
+    expect(orders.order).toMatchObject({ rewardId: 1n, totalPrice: 1350 });
+    // A balance that still covers it changes nothing.
+    act(() => app.get(UserProvider).setPoint(100));
+    expect(orders.order!.rewardId).toBe(1n);
+
+    act(() => app.get(UserProvider).setPoint(40));
+    await waitFor(() => expect(orders.order).toMatchObject({ rewardId: null, totalPrice: 1500 }));
+    expect((await findSnack()).text).toBe(TEXTS.rewardDropped);
+    expect(within(sheet).queryByText(/نقاطك المتاحة/)).toBeInTheDocument();
+    expect(sheet.querySelectorAll('ion-select-option')).toHaveLength(1);
+  });
+});

@@ -102,6 +102,7 @@ export const TEXTS = {
     'لم يصل رد المتجر، وتحققنا من طلباتك لديه فلم نجد هذا الطلب: لم يُسجَّل، ويمكنك إرساله مجدداً.',
   unchecked:
     'لم يصل رد المتجر، ولم نتمكن من التأكد إن كان قد استلم طلبك. سنتحقق من ذلك قبل أي إرسال جديد، فلن يُسجَّل الطلب مرتين.',
+  rewardDropped: 'لم تعد نقاطك تكفي للمكافأة المختارة، فأُزيلت من الطلب',
   earlierUnchecked:
     'لم نتمكن من التأكد إن كان المتجر قد استلم إرسالك السابق، فلم نرسل الطلب. تحقق من اتصالك وحاول مجدداً.',
 } as const;
@@ -153,8 +154,21 @@ export function useCheckout({
 }): Checkout {
   const orders = useWatch(OrderProvider);
   const users = useWatch(UserProvider);
+  const rewards = useWatch(RewardProvider);
   const { biometrics } = usePlatform();
   const snack = useSnackBar();
+
+  // The balance is the store's (a cancelled order takes back the points it earned): a reward
+  // it no longer covers comes off the cart before the store would refuse the order for it.
+  // Not while an order is being placed, which takes the reward's cost off the balance itself.
+  const points = users.user?.user_points ?? 0;
+  const applied = appliedReward(rewards.rewards, orders.order);
+  const unaffordable = applied !== null && applied.pointCount > points && !orders.placing;
+  useEffect(() => {
+    if (!unaffordable) return;
+    orders.applyReward(null);
+    snack(TEXTS.rewardDropped);
+  }, [unaffordable, orders, snack]);
 
   const sheet = useRef<SheetControl | null>(null);
   const [editor, setEditor] = useState(0);
