@@ -41,7 +41,7 @@ export function createRegistry(platform: Platform, settings: Settings): Registry
     )
     .register(SupportProvider, () => new SupportProvider(api))
     .register(FavoritesProvider, () => new FavoritesProvider(platform.preferences))
-    .register(OrderProvider, () => new OrderProvider(api))
+    .register(OrderProvider, () => new OrderProvider(api, platform.preferences))
     .register(QuestionProvider, () => new QuestionProvider(api))
     .register(AddressProvider, () => new AddressProvider())
     .register(ShamCashprovider, () => new ShamCashprovider(api))

@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Order } from '../model/Order';
 import { OrderDetail } from '../model/OrderDetail';
 import { User } from '../model/User';
-import { jsonReply, networkDown, reply, type HttpResponse } from '../platform/http';
+import {
+  jsonReply,
+  networkDown,
+  reply,
+  type FakeHttp,
+  type FakeReply,
+  type HttpResponse,
+} from '../platform/http';
+import { FakePreferences } from '../platform/preferences';
 import { countNotifications, fakeStore, settle } from '../test/fakeStore';
 import {
   cartCustomer,
@@ -12,6 +20,7 @@ import {
   TIMEOUT_MESSAGE,
   type PlacingAccount,
 } from './OrderProvider';
+import { UNSETTLED_KEY } from './UnsettledSends';
 
 const DATE_TEXT = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.(\d{3}|\d{6})$/;
 
@@ -31,6 +40,15 @@ class FakeAccount implements PlacingAccount {
   setPoint(points: number): void {
     this.points = points;
     this.notifyListeners();
+  }
+
+  /** What the store's profile says the balance is now; null: the profile cannot be read. */
+  storePoints: number | null = null;
+  refreshed = 0;
+
+  async refreshPoints(): Promise<void> {
+    this.refreshed++;
+    if (this.user && this.storePoints !== null) this.setPoint(this.storePoints);
   }
 
   notifyListeners(): void {
@@ -501,7 +519,11 @@ describe('OrderProvider.placeOrder', () => {
     const account = new FakeAccount([earlier]);
     const cart = provider.order!;
 
-    expect(await provider.placeOrder(account)).toEqual({ success: true });
+    expect(await provider.placeOrder(account)).toEqual({
+      success: true,
+      outcome: 'placed',
+      orderId: 55n,
+    });
     expect(JSON.parse(http.sent('POST', 'order')[0].body!).user_id).toBe(42);
     expect(account.user!.orders).toEqual([earlier, cart]);
     expect(cart.id).toBe(55n);
@@ -543,10 +565,280 @@ describe('OrderProvider.placeOrder', () => {
     expect(provider.placing).toBe(first);
     const second = provider.placeOrder(account);
     gate.release();
-    expect(await second).toEqual({ success: true });
-    expect(await first).toEqual({ success: true });
+    const placed = { success: true, outcome: 'placed', orderId: 55n };
+    expect(await second).toEqual(placed);
+    expect(await first).toEqual(placed);
     expect(http.sent('POST', 'order')).toHaveLength(1);
     expect(account.user!.orders).toHaveLength(1);
+  });
+});
+
+describe('OrderProvider.placeOrder without a readable answer', () => {
+  const NOTE = 'أحمر';
+
+  /** A cart of two lines (950 in all) for customer 42, remembered in `preferences`. */
+  function cart(preferences = new FakePreferences()) {
+    const { http, api } = fakeStore();
+    const provider = new OrderProvider(api, preferences);
+    provider.addToCart(42n, 'دمشق', '0933000000', line(5n, 'product', 300, 2));
+    provider.addToCart(42n, 'دمشق', '0933000000', line(8n, 'offer', 350));
+    provider.order!.items[0].note = NOTE;
+    return { http, provider, preferences };
+  }
+
+  /** The order the store keeps of a send, as its history lists it. */
+  function stored(id: number, orderDate: string, changes: Record<string, unknown> = {}) {
+    return {
+      id,
+      user_id: 42,
+      status: 0,
+      order_date: orderDate,
+      total_price: 950.0,
+      adress: 'دمشق',
+      phone: '0933000000',
+      payment_method: 'cash',
+      ...changes,
+    };
+  }
+
+  const storedLines = [
+    { order_id: 1, product_id: 5, kind: 'product', quantity: 2, price: 300, note: NOTE },
+    { order_id: 1, product_id: 8, kind: 'offer', quantity: 1, price: 350, note: '' },
+  ];
+
+  /** The time written into the first order request: the send began then. */
+  const sentAt = (http: FakeHttp) => JSON.parse(http.sent('POST', 'order')[0].body!).order_date;
+
+  /** The store's history holds, besides an older order of the same cart, `entries()`. */
+  function storeLists(http: FakeHttp, entries: () => object[]) {
+    http.on('GET', 'allorders/42', () =>
+      jsonReply(200, { orders: entries().concat(stored(3, '2020-01-01 10:00:00')) }),
+    );
+    http.on('GET', 'orderDetails/3', jsonReply(200, { data: storedLines }));
+  }
+
+  const lostAnswers: Array<[string, FakeReply]> = [
+    ['a lost connection', networkDown()],
+    ['a cut-off body', reply(201, '{"order_id": 7')],
+    ['a page that is not JSON', reply(502, '<html>Bad Gateway</html>')],
+    ['a number that does not read', jsonReply(201, { order_id: '77', points: 5 })],
+  ];
+
+  it.each(lostAnswers)(
+    'finds the order among the store’s after %s and files it as placed',
+    async (_what, answer) => {
+      const { http, provider, preferences } = cart();
+      http.on('POST', 'order', answer);
+      storeLists(http, () => [stored(77, sentAt(http))]);
+      http.on('GET', 'orderDetails/77', jsonReply(200, { data: storedLines }));
+      const account = new FakeAccount([]);
+      account.storePoints = 140;
+      const cartOrder = provider.order!;
+
+      expect(await provider.placeOrder(account)).toEqual({
+        success: true,
+        outcome: 'foundAfterLostAnswer',
+        orderId: 77n,
+        cartChanged: false,
+      });
+      expect(account.user!.orders.map((o) => o.id)).toEqual([77n]);
+      expect(provider.order).toBeNull();
+      expect(cartOrder.items).toEqual([]);
+      expect(account.points).toBe(140);
+      expect(http.sent('POST', 'order')).toHaveLength(1);
+      expect(preferences.raw.has(UNSETTLED_KEY)).toBe(false);
+    },
+  );
+
+  it('finds it after the 15 s limit ran out', async () => {
+    vi.useFakeTimers();
+    const { http, provider } = cart();
+    http.on('POST', 'order', 'hang');
+    storeLists(http, () => [stored(77, sentAt(http))]);
+    http.on('GET', 'orderDetails/77', jsonReply(200, { data: storedLines }));
+    const placing = provider.placeOrder(new FakeAccount([]));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await placing).toMatchObject({ success: true, outcome: 'foundAfterLostAnswer' });
+  });
+
+  it.each<[string, (sentAt: string) => object, object[]?]>([
+    ['placed before the send began', () => stored(77, '2020-01-01 10:00:00')],
+    ['cancelled', (at) => stored(77, at, { status: 5 })],
+    ['of another total', (at) => stored(77, at, { total_price: 900.0 })],
+    ['paid otherwise', (at) => stored(77, at, { payment_method: 'sham_cash', transaction_id: 9 })],
+    ['with a reward', (at) => stored(77, at, { rewardId: 2 })],
+    [
+      'with other notes',
+      (at) => stored(77, at),
+      [storedLines[0], { ...storedLines[1], note: 'بدون سكر' }],
+    ],
+    ['with a line less', (at) => stored(77, at), [storedLines[0]]],
+  ])(
+    'does not take an order %s for it: the failure is told and the send remembered',
+    async (_what, entry, lines = storedLines) => {
+      const { http, provider, preferences } = cart();
+      http.on('POST', 'order', networkDown());
+      storeLists(http, () => [entry(sentAt(http))]);
+      http.on('GET', 'orderDetails/77', jsonReply(200, { data: lines }));
+      const account = new FakeAccount([]);
+      const cartOrder = provider.order!;
+
+      expect(await provider.placeOrder(account)).toEqual({
+        success: false,
+        message: CONNECTION_MESSAGE,
+        outcome: 'notFound',
+      });
+      expect(provider.order).toBe(cartOrder);
+      expect(cartOrder.items).toHaveLength(2);
+      expect(account.user!.orders).toEqual([]);
+      expect(preferences.raw.get(UNSETTLED_KEY)).toContain(sentAt(http));
+    },
+  );
+
+  it.each<[string, FakeReply]>([
+    ['cannot be reached', networkDown()],
+    ['answers with a 500', jsonReply(500, { message: 'x' })],
+    ['answers with a list that does not read', jsonReply(200, { orders: [{ id: 'x' }] })],
+  ])('tells the send unchecked when the store %s, and remembers it', async (_what, answer) => {
+    const { http, provider, preferences } = cart();
+    http.on('POST', 'order', networkDown());
+    http.on('GET', 'allorders/42', answer);
+    const result = await provider.placeOrder(new FakeAccount([]));
+    expect(result).toEqual({ success: false, message: CONNECTION_MESSAGE, outcome: 'unchecked' });
+    expect(provider.order!.items).toHaveLength(2);
+    expect(preferences.raw.has(UNSETTLED_KEY)).toBe(true);
+  });
+
+  it('also tells it unchecked when a candidate’s lines cannot be read', async () => {
+    const { http, provider } = cart();
+    http.on('POST', 'order', networkDown());
+    storeLists(http, () => [stored(77, sentAt(http))]);
+    http.on('GET', 'orderDetails/77', networkDown());
+    expect(await provider.placeOrder(new FakeAccount([]))).toMatchObject({
+      success: false,
+      outcome: 'unchecked',
+    });
+  });
+
+  describe('a later send of the cart', () => {
+    /** A first send that got no answer and whose order the store did not list. */
+    async function notFoundOnce(preferences = new FakePreferences()) {
+      const store = cart(preferences);
+      store.http.on('POST', 'order', networkDown());
+      storeLists(store.http, () => []);
+      const account = new FakeAccount([]);
+      expect(await store.provider.placeOrder(account)).toMatchObject({ outcome: 'notFound' });
+      return { ...store, account, firstSentAt: sentAt(store.http) };
+    }
+
+    it('asks the store first and, when the first send placed it, sends nothing again', async () => {
+      const { http, provider, account, firstSentAt } = await notFoundOnce();
+      // The shopper adds a line meanwhile.
+      provider.addToCart(42n, '', '', line(9n, 'product', 100));
+      storeLists(http, () => [stored(78, firstSentAt)]);
+      http.on('GET', 'orderDetails/78', jsonReply(200, { data: storedLines }));
+      account.storePoints = 60;
+
+      expect(await provider.placeOrder(account)).toEqual({
+        success: true,
+        outcome: 'foundEarlierSend',
+        orderId: 78n,
+        cartChanged: true,
+      });
+      expect(http.sent('POST', 'order')).toHaveLength(1);
+      expect(provider.order).toBeNull();
+      expect(account.user!.orders.map((o) => o.id)).toEqual([78n]);
+      expect(account.points).toBe(60);
+    });
+
+    it('sends when the store still does not list it, and a readable answer settles it', async () => {
+      const { http, provider, account, preferences } = await notFoundOnce();
+      http.on('POST', 'order', jsonReply(201, { order_id: 79, points: 15 }));
+
+      expect(await provider.placeOrder(account)).toEqual({
+        success: true,
+        outcome: 'placed',
+        orderId: 79n,
+      });
+      expect(http.sent('GET', 'allorders/42')).toHaveLength(2);
+      expect(http.sent('POST', 'order')).toHaveLength(2);
+      expect(preferences.raw.has(UNSETTLED_KEY)).toBe(false);
+      // Settled: the next cart is sent without asking.
+      provider.addToCart(42n, 'دمشق', '0933000000', line(5n, 'product', 300));
+      http.on('POST', 'order', jsonReply(201, { order_id: 80, points: 20 }));
+      await provider.placeOrder(account);
+      expect(http.sent('GET', 'allorders/42')).toHaveLength(2);
+    });
+
+    it('is also settled by a refusal, which is told as it came', async () => {
+      const { http, provider, account, preferences } = await notFoundOnce();
+      http.on('POST', 'order', jsonReply(422, { message: 'تغيّر السعر' }));
+      expect(await provider.placeOrder(account)).toEqual({
+        success: false,
+        message: 'تغيّر السعر',
+      });
+      expect(preferences.raw.has(UNSETTLED_KEY)).toBe(false);
+    });
+
+    it('sends nothing while the store cannot be asked', async () => {
+      const { http, provider, account, preferences } = await notFoundOnce();
+      http.on('GET', 'allorders/42', networkDown());
+      http.on('POST', 'order', jsonReply(201, { order_id: 79, points: 15 }));
+      expect(await provider.placeOrder(account)).toEqual({
+        success: false,
+        message: CONNECTION_MESSAGE,
+        outcome: 'earlierUnchecked',
+      });
+      expect(http.sent('POST', 'order')).toHaveLength(1);
+      expect(provider.order!.items).toHaveLength(2);
+      expect(preferences.raw.has(UNSETTLED_KEY)).toBe(true);
+    });
+
+    it('is asked about after a restart of the app, from the preferences', async () => {
+      const { preferences, firstSentAt } = await notFoundOnce();
+      // A new run: the cart built again, the same lines.
+      const again = cart(preferences);
+      storeLists(again.http, () => [stored(78, firstSentAt)]);
+      again.http.on('GET', 'orderDetails/78', jsonReply(200, { data: storedLines }));
+      const account = new FakeAccount([]);
+
+      expect(await again.provider.placeOrder(account)).toEqual({
+        success: true,
+        outcome: 'foundEarlierSend',
+        orderId: 78n,
+        cartChanged: false,
+      });
+      expect(again.http.sent('POST', 'order')).toHaveLength(0);
+      expect(preferences.raw.has(UNSETTLED_KEY)).toBe(false);
+    });
+
+    it('belongs to its customer only', async () => {
+      const { preferences } = await notFoundOnce();
+      const other = cart(preferences);
+      other.http.on('POST', 'order', jsonReply(201, { order_id: 81, points: 0 }));
+      const account = new FakeAccount([], 43n);
+      expect(await other.provider.placeOrder(account)).toMatchObject({ outcome: 'placed' });
+      expect(other.http.sent('GET', 'allorders/43')).toHaveLength(0);
+      expect(preferences.raw.has(UNSETTLED_KEY)).toBe(true);
+    });
+  });
+});
+
+describe('OrderProvider.placeOrder answered with a number the history holds', () => {
+  it('files it once, empties the cart and says it was already received', async () => {
+    const { http, provider } = setup(line(5n, 'product', 300));
+    const earlier = Order.fromJson({ id: 55, status: 0 });
+    const account = new FakeAccount([earlier]);
+    http.on('POST', 'order', jsonReply(201, { order_id: 55, points: 30 }));
+
+    expect(await provider.placeOrder(account)).toEqual({
+      success: true,
+      outcome: 'alreadyReceived',
+      orderId: 55n,
+    });
+    expect(account.user!.orders).toEqual([earlier]);
+    expect(provider.order).toBeNull();
+    expect(account.points).toBe(30);
   });
 });
 
@@ -676,6 +968,33 @@ describe('OrderProvider.cancelOrder', () => {
     expect(account.notified).toBe(0);
     expect(provider.isLoading).toBe(false);
     expect(notified.count).toBe(2);
+  });
+});
+
+describe('OrderProvider.cancelOrder and the point balance', () => {
+  it.each<[string, HttpResponse, number | null, number]>([
+    ['the answer’s balance', jsonReply(200, { message: 'ok', points: 25 }), 25, 0],
+    ['the profile’s, when the answer has none', jsonReply(200, { message: 'ok' }), 70, 1],
+    ['the profile’s, when the answer’s does not read', jsonReply(200, { points: '25' }), 70, 1],
+    ['the profile’s, when the answer is no JSON', reply(200, 'ok'), 70, 1],
+  ])('takes %s', async (_what, answer, points, refreshed) => {
+    const { http, provider } = setup();
+    const account = new FakeAccount([Order.fromJson({ id: 12, status: 0 })]);
+    account.storePoints = 70;
+    http.on('POST', 'orders/12/cancel', answer);
+    expect(await provider.cancelOrder(account, 12n, 42n)).toBe(true);
+    expect(account.points).toBe(points);
+    expect(account.refreshed).toBe(refreshed);
+  });
+
+  it('keeps the balance when the cancel is refused', async () => {
+    const { http, provider } = setup();
+    const account = new FakeAccount([Order.fromJson({ id: 12, status: 0 })]);
+    account.storePoints = 70;
+    http.on('POST', 'orders/12/cancel', jsonReply(409, { message: 'x', points: 1 }));
+    expect(await provider.cancelOrder(account, 12n, 42n)).toBe(false);
+    expect(account.points).toBeNull();
+    expect(account.refreshed).toBe(0);
   });
 });
 

@@ -5,13 +5,17 @@ import { nowText } from '../lib/dates';
 import { Order } from '../model/Order';
 import { OrderDetail } from '../model/OrderDetail';
 import { HttpFailure } from '../platform/http';
+import type { Preferences } from '../platform/preferences';
 import type { OrderRequest, StoreApi } from '../storeApi';
+import { sameOrder, sentOrderOf, UnsettledSends, type FoundOrder } from './UnsettledSends';
 
 /** What the order operations use of the account holder. */
 export interface OrderAccount {
   readonly user: { readonly orders: Order[] } | null;
   /** Sets the signed-in user's point balance and notifies. */
   setPoint(points: number): void;
+  /** Takes the signed-in user's point balance from the store; never throws. */
+  refreshPoints?(): Promise<void>;
   notifyListeners(): void;
 }
 
@@ -63,10 +67,44 @@ export function cartCustomer(user: CartUser | null, noAddress: string): CartCust
   return { userId: user.id, address: user.userAddress[0] ?? noAddress, phone: user.phone };
 }
 
+/**
+ * How placing the cart ended, beyond success or failure:
+ * - `placed`: the store took it and answered;
+ * - `alreadyReceived`: the store answered with a number the history already holds (the same
+ *   cart sent again shortly after: the store keeps it once);
+ * - `foundAfterLostAnswer`: no readable answer came, and the order is among the store's;
+ * - `foundEarlierSend`: an earlier send that got no readable answer turned out to have placed
+ *   the order, so the cart was not sent again;
+ * - `notFound`: no readable answer came, and the order is not among the store's;
+ * - `unchecked`: no readable answer came, and the store could not be asked either;
+ * - `earlierUnchecked`: an earlier send got no readable answer and the store could not be asked
+ *   about it, so the cart was not sent.
+ */
+export type PlaceOutcome =
+  | 'placed'
+  | 'alreadyReceived'
+  | 'foundAfterLostAnswer'
+  | 'foundEarlierSend'
+  | 'notFound'
+  | 'unchecked'
+  | 'earlierUnchecked';
+
 /** The outcome of sending the cart; `message` is the text to show on failure. */
 export interface OperationResult {
   readonly success: boolean;
   readonly message?: string;
+  /** Given by `placeOrder`. */
+  readonly outcome?: PlaceOutcome;
+  /** The store's number of the order placed. */
+  readonly orderId?: bigint;
+  /** The order found differs from the cart as it was when placed again. */
+  readonly cartChanged?: boolean;
+}
+
+/** A send's result, and whether it ended without a readable answer. */
+interface Sent {
+  result: OperationResult;
+  unknown: boolean;
 }
 
 export const NO_CART_MESSAGE = 'لا يوجد طلب في السلة حالياً';
@@ -90,8 +128,15 @@ export class OrderProvider extends ChangeNotifier {
   /** The cart being placed, until the store's answer is in. */
   placing: Promise<OperationResult> | null = null;
 
-  constructor(private readonly api: StoreApi) {
+  readonly #unsettled: UnsettledSends;
+
+  /** Without `preferences`, sends of unknown outcome are remembered for the run only. */
+  constructor(
+    private readonly api: StoreApi,
+    preferences: Preferences | null = null,
+  ) {
     super();
+    this.#unsettled = new UnsettledSends(api, preferences);
   }
 
   /**
@@ -246,28 +291,49 @@ export class OrderProvider extends ChangeNotifier {
   async sendOrder(account: OrderAccount): Promise<OperationResult> {
     const order = this.order;
     if (!order) return { success: false, message: NO_CART_MESSAGE };
+    return (await this.#send(order, orderRequest(order), account)).result;
+  }
+
+  async #send(order: Order, request: OrderRequest, account: OrderAccount): Promise<Sent> {
+    let reply;
     try {
-      const reply = await this.api.order(orderRequest(order));
+      reply = await this.api.order(request);
+    } catch (e) {
+      const timedOut = e instanceof HttpFailure && e.kind === 'timeout';
+      return {
+        result: { success: false, message: timedOut ? TIMEOUT_MESSAGE : CONNECTION_MESSAGE },
+        unknown: true,
+      };
+    }
+    let body;
+    try {
       // The body must be JSON whatever the status: a 500 with an HTML page is a connection
       // failure, not a status to show.
-      const body = asObject(decodeJson(reply.body), 'reply');
-      if (reply.status !== 200 && reply.status !== 201) {
+      body = asObject(decodeJson(reply.body), 'reply');
+    } catch {
+      return { result: { success: false, message: CONNECTION_MESSAGE }, unknown: true };
+    }
+    const accepted = reply.status === 200 || reply.status === 201;
+    try {
+      if (!accepted) {
         const message = readText(body, 'message', null);
-        return { success: false, message: message ?? STATUS_MESSAGE_PREFIX + reply.status };
+        return {
+          result: { success: false, message: message ?? STATUS_MESSAGE_PREFIX + reply.status },
+          unknown: false,
+        };
       }
       const orderId = readInt64(body, 'order_id', 0n);
       const points = readInt(body, 'points', 0);
       // Checked before anything changes, so that this failure leaves the cart as it was.
-      if (!account.user) return { success: false, message: CONNECTION_MESSAGE };
+      if (!account.user)
+        return { result: { success: false, message: CONNECTION_MESSAGE }, unknown: false };
       order.id = orderId;
       account.setPoint(points);
       this.notifyListeners();
-      return { success: true };
-    } catch (e) {
-      if (e instanceof HttpFailure && e.kind === 'timeout') {
-        return { success: false, message: TIMEOUT_MESSAGE };
-      }
-      return { success: false, message: CONNECTION_MESSAGE };
+      return { result: { success: true }, unknown: false };
+    } catch {
+      // A success whose number does not read tells nothing of the order.
+      return { result: { success: false, message: CONNECTION_MESSAGE }, unknown: accepted };
     }
   }
 
@@ -276,6 +342,11 @@ export class OrderProvider extends ChangeNotifier {
    * at the end of the customer's history and empties the cart, whether or not a screen is still
    * there to tell the shopper. A call while an order is being placed joins that one instead of
    * sending the cart a second time.
+   *
+   * A send that ends without a readable answer may still have placed the order: before that is
+   * reported as a failure, and again before the cart is sent once more (also after a restart),
+   * the store's orders are looked through for it. Found, it is filed as placed and the cart is
+   * not sent again; until then the send stays remembered.
    */
   placeOrder(account: PlacingAccount): Promise<OperationResult> {
     if (this.placing) return this.placing;
@@ -290,15 +361,70 @@ export class OrderProvider extends ChangeNotifier {
 
   async #place(account: PlacingAccount): Promise<OperationResult> {
     const order = this.order;
-    if (order && account.user) order.userId = account.user.id;
-    const result = await this.sendOrder(account);
-    if (!result.success || !order) return result;
+    const user = account.user;
+    if (!order || !user) return this.sendOrder(account);
+    order.userId = user.id;
+    if ((await this.#unsettled.of(user.id)).length > 0) {
+      let found: FoundOrder | null;
+      try {
+        found = await this.#unsettled.findPlaced(user.id);
+      } catch {
+        return { success: false, message: CONNECTION_MESSAGE, outcome: 'earlierUnchecked' };
+      }
+      if (found) return this.#foundPlaced(account, order, found, 'foundEarlierSend');
+    }
+
+    const request = orderRequest(order);
+    const sent = await this.#send(order, request, account);
+    if (!sent.unknown) {
+      await this.#unsettled.settle(user.id);
+      if (!sent.result.success) return sent.result;
+      return this.#filePlaced(account, order);
+    }
+    const send = sentOrderOf(request);
+    await this.#unsettled.remember(send);
+    let found: FoundOrder | null;
+    try {
+      found = await this.#unsettled.findPlaced(user.id);
+    } catch {
+      return { ...sent.result, outcome: 'unchecked' };
+    }
+    if (!found) return { ...sent.result, outcome: 'notFound' };
+    const outcome = found.send === send ? 'foundAfterLostAnswer' : 'foundEarlierSend';
+    return this.#foundPlaced(account, order, found, outcome);
+  }
+
+  /** The store answered that it took the cart. */
+  #filePlaced(account: PlacingAccount, order: Order): OperationResult {
+    const history = account.user?.orders;
+    // The store keeps the same cart sent twice in a short while once, and answers the second
+    // send with the first one's number.
+    const known = history?.some((o) => o.id === order.id) ?? false;
     // The entry shares the cart's lines, which clearing empties: its lines are loaded from the
     // store when it is opened.
-    account.user?.orders.push(order);
+    if (history && !known) history.push(order);
     account.notifyListeners();
     if (this.order === order) this.clearCart();
-    return result;
+    return { success: true, outcome: known ? 'alreadyReceived' : 'placed', orderId: order.id };
+  }
+
+  /** An order of a send without a readable answer was found among the store's. */
+  async #foundPlaced(
+    account: PlacingAccount,
+    cart: Order,
+    found: FoundOrder,
+    outcome: PlaceOutcome,
+  ): Promise<OperationResult> {
+    const { order, send } = found;
+    await this.#unsettled.settle(send.userId);
+    const history = account.user?.orders;
+    if (history && !history.some((o) => o.id === order.id)) history.push(order);
+    account.notifyListeners();
+    // No answer brought the balance the order left.
+    await account.refreshPoints?.();
+    const cartChanged = !sameOrder(send, sentOrderOf(orderRequest(cart)));
+    if (this.order === cart) this.clearCart();
+    return { success: true, outcome, orderId: order.id, cartChanged };
   }
 
   /**
@@ -320,7 +446,11 @@ export class OrderProvider extends ChangeNotifier {
     }
   }
 
-  /** Cancels a placed order; marks the matching history entry cancelled. Never throws. */
+  /**
+   * Cancels a placed order; marks the matching history entry cancelled and takes the point
+   * balance the store answers (it gives back the reward's cost and takes back the points the
+   * order earned), or asks the store for it when the answer does not carry it. Never throws.
+   */
   async cancelOrder(account: OrderAccount, orderId: bigint, userId: bigint): Promise<boolean> {
     this.isLoading = true;
     this.notifyListeners();
@@ -332,6 +462,9 @@ export class OrderProvider extends ChangeNotifier {
         entry.status = CANCELLED;
         account.notifyListeners();
       }
+      const points = answeredPoints(reply.body);
+      if (points !== null) account.setPoint(points);
+      else await account.refreshPoints?.();
       return true;
     } catch {
       return false;
@@ -354,6 +487,15 @@ export class OrderProvider extends ChangeNotifier {
     return order.items.findIndex(
       (d) => d.productId === productId && (kind === undefined || d.kind === kind),
     );
+  }
+}
+
+/** The integer "points" of a reply, or null when it has none or does not read. */
+function answeredPoints(body: string): number | null {
+  try {
+    return readInt(asObject(decodeJson(body), 'reply'), 'points', null);
+  } catch {
+    return null;
   }
 }
 

@@ -529,6 +529,44 @@ describe('addAddress and setPoint', () => {
   });
 });
 
+describe('refreshPoints', () => {
+  it('takes the balance of the store’s profile into the held user, keeping the rest', async () => {
+    const { http, holder } = await signedIn();
+    const user = holder.user!;
+    http.on(
+      'GET',
+      'profile/7',
+      jsonReply(200, { ...PROFILE_7, User: { ...PROFILE_7.User, point: 15 } }),
+    );
+    const notes = countNotifications(holder);
+    await holder.refreshPoints();
+    expect(holder.user).toBe(user);
+    expect(user.user_points).toBe(15);
+    expect(notes.count).toBe(1);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a 500', jsonReply(500, {})],
+    ['no connection', networkDown()],
+    ['a body that is no JSON', reply(200, '<html>')],
+    ['a text balance', jsonReply(200, { User: { id: 7, point: '15' } })],
+    ['no customer', jsonReply(200, {})],
+  ])('keeps the balance on %s', async (_what, answer) => {
+    const { http, holder } = await signedIn();
+    http.on('GET', 'profile/7', answer);
+    const notes = countNotifications(holder);
+    await holder.refreshPoints();
+    expect(holder.user!.user_points).toBe(40);
+    expect(notes.count).toBe(0);
+  });
+
+  it('asks nothing without a held user', async () => {
+    const { http, holder } = setup();
+    await holder.refreshPoints();
+    expect(http.requests).toHaveLength(0);
+  });
+});
+
 describe('logout', () => {
   it('signs out of Google, then the authentication service, and forgets the id', async () => {
     const { preferences, googleSignIn, firebaseAuth, holder } = await signedIn();

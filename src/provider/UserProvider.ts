@@ -13,7 +13,15 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
-import { asObject, field, mapObjects, present, readInt64, readText } from '../lib/jsonRead';
+import {
+  asObject,
+  field,
+  mapObjects,
+  present,
+  readInt,
+  readInt64,
+  readText,
+} from '../lib/jsonRead';
 import { valueText } from '../lib/text';
 import { Order } from '../model/Order';
 import { User } from '../model/User';
@@ -390,6 +398,27 @@ export class UserProvider extends ChangeNotifier {
     if (!this.user) return;
     this.user.user_points = points;
     this.notifyListeners();
+  }
+
+  /**
+   * Takes the signed-in customer's point balance from the store's profile, where no answer of
+   * the store said it (an order found after its answer was lost, a cancellation answered
+   * without it). Every failure keeps the balance held.
+   */
+  async refreshPoints(): Promise<void> {
+    const user = this.user;
+    if (!user) return;
+    try {
+      const reply = await this.#api.profile(user.id);
+      if (reply.status !== 200) return;
+      const customer = field(decodeObject(reply.body), 'User');
+      if (!isJsonObject(customer)) return;
+      const points = readInt(customer, 'point', null);
+      // Only onto the customer it was asked for, should the sign-in have changed since.
+      if (points !== null && this.user === user) this.setPoint(points);
+    } catch (e) {
+      debugError('Refresh Points Exception: ', e);
+    }
   }
 
   /** Favourites and the cart are left as they are. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform';
 import { jsonReply, networkDown, reply, type FakeReply, type HttpResponse } from '../platform/http';
 import { settings } from '../config/settings';
+import { Order } from '../model/Order';
 import { OrderProvider } from '../provider/OrderProvider';
 import { UserProvider } from '../provider/UserProvider';
 import {
@@ -377,5 +378,117 @@ describe('sending the order', () => {
     expect(await overlay(TEXTS.placed)).toBeInTheDocument();
     expect(screen.getByText(CART.empty)).toBeInTheDocument();
     expect(app.platform.http.sent('POST', 'order')).toHaveLength(1);
+  });
+});
+
+describe('an order whose answer did not come', () => {
+  /** The store lists, when asked, the order the first send carried, as it keeps it. */
+  function storeKeepsTheSend(platform: ReturnType<typeof platformWith>) {
+    const sent = () => JSON.parse(platform.http.sent('POST', 'order')[0].body!);
+    platform.http.on('GET', 'allorders/42', () => {
+      const body = sent();
+      return jsonReply(200, {
+        orders: [
+          {
+            id: 77,
+            user_id: 42,
+            status: 0,
+            order_date: body.order_date,
+            total_price: body.total_price,
+            payment_method: 'cash',
+          },
+        ],
+      });
+    });
+    platform.http.on('GET', 'orderDetails/77', () =>
+      jsonReply(200, { data: sent().items.map((l: object) => ({ ...l, order_id: 77 })) }),
+    );
+  }
+
+  it('is found among the store’s orders and told as placed, with its number', async () => {
+    const platform = platformWith();
+    platform.http.on('POST', 'order', networkDown());
+    storeKeepsTheSend(platform);
+    platform.http.on('GET', 'profile/42', jsonReply(200, { User: { id: 42, point: 12 } }));
+    const app = openCart({ ...ready, platform });
+    await app.user.click(await screen.findByRole('button', { name: CART.confirm }));
+    const success = await overlay(TEXTS.placed);
+    expect(within(success).getByText(TEXTS.foundAfterLostAnswer('77'))).toBeInTheDocument();
+    expect(screen.getByText(CART.empty)).toBeInTheDocument();
+    const user = app.get(UserProvider).user!;
+    expect(user.orders.map((o) => o.id)).toEqual([77n]);
+    expect(user.user_points).toBe(12);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['not found', jsonReply(200, { orders: [] }), TEXTS.notFound],
+    ['not checked when the store cannot be asked', networkDown(), TEXTS.unchecked],
+  ])('is told %s, the cart kept', async (_what, orders, detail) => {
+    const platform = platformWith();
+    platform.http.on('POST', 'order', networkDown());
+    platform.http.on('GET', 'allorders/42', orders);
+    const app = openCart({ ...ready, platform });
+    const cart = app.get(OrderProvider).order!;
+    await app.user.click(await screen.findByRole('button', { name: CART.confirm }));
+    const failure = await overlay(TEXTS.connectionTitle);
+    expect(within(failure).getByText(detail)).toBeInTheDocument();
+    expect(app.get(OrderProvider).order).toBe(cart);
+  });
+
+  it('is looked for again before the next send, which is not made once it is found', async () => {
+    const platform = platformWith();
+    platform.http.on('POST', 'order', networkDown());
+    platform.http.on('GET', 'allorders/42', networkDown());
+    const app = openCart({ ...ready, platform });
+    const confirm = await screen.findByRole('button', { name: CART.confirm });
+    await app.user.click(confirm);
+    const failure = await overlay(TEXTS.connectionTitle);
+    await app.user.click(within(failure).getByRole('button', { name: TEXTS.ok }));
+    await overlaysGone();
+
+    storeKeepsTheSend(platform);
+    await app.user.click(confirm);
+    const success = await overlay(TEXTS.placed);
+    expect(within(success).getByText(TEXTS.foundEarlierSend('77'))).toBeInTheDocument();
+    expect(sentOrders(app)).toHaveLength(1);
+  });
+});
+
+describe('an order the store had already received', () => {
+  it('is told with its number and listed once', async () => {
+    const platform = platformWith();
+    platform.http.on('POST', 'order', placed);
+    const app = openCart({ ...ready, platform });
+    const user = app.get(UserProvider).user!;
+    const earlier = Order.fromJson({ id: 55, user_id: 42, status: 0 });
+    user.orders.push(earlier);
+    await app.user.click(await screen.findByRole('button', { name: CART.confirm }));
+    const success = await overlay(TEXTS.placed);
+    expect(within(success).getByText(TEXTS.alreadyReceived('55'))).toBeInTheDocument();
+    expect(user.orders).toEqual([earlier]);
+    expect(screen.getByText(CART.empty)).toBeInTheDocument();
+  });
+});
+
+describe('a reward the balance no longer covers', () => {
+  it('comes off the cart, with a word to the shopper, once the balance drops', async () => {
+    const app = openCart({
+      ...ready,
+      user: { user_points: 120 },
+      reward: { id: 1n, discount: 10 },
+    });
+    const orders = app.get(OrderProvider);
+    const sheet = await openSheet(app);
+    await waitFor(() => expect(sheet.querySelectorAll('ion-select-option')).toHaveLength(2));
+    expect(orders.order).toMatchObject({ rewardId: 1n, totalPrice: 1350 });
+    // A balance that still covers it changes nothing.
+    act(() => app.get(UserProvider).setPoint(100));
+    expect(orders.order!.rewardId).toBe(1n);
+
+    act(() => app.get(UserProvider).setPoint(40));
+    await waitFor(() => expect(orders.order).toMatchObject({ rewardId: null, totalPrice: 1500 }));
+    expect((await findSnack()).text).toBe(TEXTS.rewardDropped);
+    expect(within(sheet).queryByText(/نقاطك المتاحة/)).toBeInTheDocument();
+    expect(sheet.querySelectorAll('ion-select-option')).toHaveLength(1);
   });
 });

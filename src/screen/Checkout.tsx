@@ -92,7 +92,43 @@ export const TEXTS = {
   sendFailed: 'تعذر إرسال الطلب',
   connectionTitle: 'مشكلة في الاتصال',
   failureTitle: 'فشل إرسال الطلب',
+  alreadyReceived: (id: string) => `تم استلام هذا الطلب سابقاً برقم #${id}، ولم يُسجَّل مرة ثانية.`,
+  foundAfterLostAnswer: (id: string) =>
+    `انقطع الاتصال قبل وصول رد المتجر، وتحققنا من أن طلبك وصل إليه برقم #${id}.`,
+  foundEarlierSend: (id: string) =>
+    `تبيّن أن إرسالك السابق وصل إلى المتجر برقم #${id}، فلم نرسل الطلب مرة أخرى.`,
+  changesNotSent: 'التعديلات التي أجريتها على السلة بعد ذلك الإرسال لم تُرسل.',
+  notFound:
+    'لم يصل رد المتجر، وتحققنا من طلباتك لديه فلم نجد هذا الطلب: لم يُسجَّل، ويمكنك إرساله مجدداً.',
+  unchecked:
+    'لم يصل رد المتجر، ولم نتمكن من التأكد إن كان قد استلم طلبك. سنتحقق من ذلك قبل أي إرسال جديد، فلن يُسجَّل الطلب مرتين.',
+  rewardDropped: 'لم تعد نقاطك تكفي للمكافأة المختارة، فأُزيلت من الطلب',
+  earlierUnchecked:
+    'لم نتمكن من التأكد إن كان المتجر قد استلم إرسالك السابق، فلم نرسل الطلب. تحقق من اتصالك وحاول مجدداً.',
 } as const;
+
+/** What the outcome dialog says beyond its title and message: how the order was found out. */
+export function outcomeDetail(result: OperationResult): string | null {
+  const id = result.orderId?.toString() ?? '';
+  switch (result.outcome) {
+    case 'alreadyReceived':
+      return TEXTS.alreadyReceived(id);
+    case 'foundAfterLostAnswer':
+      return TEXTS.foundAfterLostAnswer(id);
+    case 'foundEarlierSend': {
+      const found = TEXTS.foundEarlierSend(id);
+      return result.cartChanged ? `${found} ${TEXTS.changesNotSent}` : found;
+    }
+    case 'notFound':
+      return TEXTS.notFound;
+    case 'unchecked':
+      return TEXTS.unchecked;
+    case 'earlierUnchecked':
+      return TEXTS.earlierUnchecked;
+    default:
+      return null;
+  }
+}
 
 const COPIED_MS = 2000;
 
@@ -118,8 +154,21 @@ export function useCheckout({
 }): Checkout {
   const orders = useWatch(OrderProvider);
   const users = useWatch(UserProvider);
+  const rewards = useWatch(RewardProvider);
   const { biometrics } = usePlatform();
   const snack = useSnackBar();
+
+  // The balance is the store's (a cancelled order takes back the points it earned): a reward
+  // it no longer covers comes off the cart before the store would refuse the order for it.
+  // Not while an order is being placed, which takes the reward's cost off the balance itself.
+  const points = users.user?.user_points ?? 0;
+  const applied = appliedReward(rewards.rewards, orders.order);
+  const unaffordable = applied !== null && applied.pointCount > points && !orders.placing;
+  useEffect(() => {
+    if (!unaffordable) return;
+    orders.applyReward(null);
+    snack(TEXTS.rewardDropped);
+  }, [unaffordable, orders, snack]);
 
   const sheet = useRef<SheetControl | null>(null);
   const [editor, setEditor] = useState(0);
@@ -225,6 +274,7 @@ export function useCheckout({
   const failed = outcome !== null && !outcome.success;
   const message = outcome?.message ?? TEXTS.sendFailed;
   const connection = failed && isConnectionProblem(message);
+  const detail = outcome ? outcomeDetail(outcome) : null;
 
   const overlays = (
     <>
@@ -292,7 +342,9 @@ export function useCheckout({
         iconTone="green"
         message={TEXTS.placed}
         buttons={[{ label: TEXTS.agree, tone: 'green' }]}
-      />
+      >
+        {detail && <p className="checkout-dialog__detail">{detail}</p>}
+      </Dialog>
       <Dialog
         isOpen={failed}
         onClose={() => setOutcome(null)}
@@ -303,6 +355,7 @@ export function useCheckout({
         buttons={[{ label: TEXTS.ok, tone: connection ? 'orange' : 'red' }]}
       >
         <p className="checkout-dialog__detail">{message}</p>
+        {detail && <p className="checkout-dialog__detail">{detail}</p>}
       </Dialog>
     </>
   );

@@ -11,7 +11,7 @@ export interface ServerContext {
   google: GoogleTokenVerifier;
   /** Only in development mode. */
   faults: FaultTable | null;
-  /** Orders accepted lately, to recognise one sent again. */
+  /** Recognises an order sent again among the stored ones. */
   repeats: RepeatOrders;
   /** How the app reaches this server, without a trailing "/" (http://127.0.0.1:8100). */
   publicUrl(request: FastifyRequest): string;

@@ -90,7 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     dev: options.dev,
     faults,
-    repeats: new RepeatOrders(),
+    repeats: new RepeatOrders(db),
     google: new GoogleTokenVerifier({
       dev: options.dev,
       clientId: options.googleClientId,

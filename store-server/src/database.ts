@@ -92,7 +92,8 @@ CREATE TABLE IF NOT EXISTS orders (
   payment_method TEXT NOT NULL,
   transaction_id INTEGER,          -- 64-bit; read with safe integers
   points_spent INTEGER NOT NULL,   -- kept so that a cancellation can give them back
-  points_earned INTEGER NOT NULL
+  points_earned INTEGER NOT NULL,
+  placed_at INTEGER                -- when the store accepted it (ms since 1970), by its clock
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id);
 CREATE TABLE IF NOT EXISTS order_items (
@@ -158,8 +159,23 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addPlacedAt(db);
   migratePhones(db);
   return db;
+}
+
+/**
+ * A database made before orders kept the moment they were accepted gets the column; its
+ * earlier orders keep none and are never taken for an order sent again.
+ */
+function addPlacedAt(db: Db): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('orders')").all() as Array<{
+    name: string;
+  }>;
+  if (!columns.some((c) => c.name === 'placed_at')) {
+    db.exec('ALTER TABLE orders ADD COLUMN placed_at INTEGER');
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS orders_user_placed ON orders(user_id, placed_at)');
 }
 
 export interface PhoneMigration {

@@ -94,7 +94,7 @@ function refuseCrossSite(publicUrl: ServerContext['publicUrl']) {
 }
 
 export function devRoutes(
-  { db, publicUrl, repeats }: ServerContext,
+  { db, publicUrl }: ServerContext,
   faults: FaultTable,
 ): FastifyPluginAsync {
   const setStatus = db.prepare('UPDATE orders SET status = ? WHERE id = ?');
@@ -116,7 +116,6 @@ export function devRoutes(
     app.post('/reset', async (_request, reply) => {
       reseed(db);
       faults.clear();
-      repeats.clear();
       return sendJson(reply, 200, { message: 'تمت إعادة تهيئة بيانات المتجر' });
     });
 

@@ -156,9 +156,9 @@ export function orderRoutes({ db, repeats }: ServerContext): FastifyPluginAsync 
   const setPoints = db.prepare('UPDATE users SET points = ? WHERE id = ?');
   const insertOrder = db.prepare(
     `INSERT INTO orders (user_id, status, order_date, total_price, address, phone, reward_id,
-       lat, lng, payment_method, transaction_id, points_spent, points_earned)
+       lat, lng, payment_method, transaction_id, points_spent, points_earned, placed_at)
      VALUES (@user_id, 0, @order_date, @total_price, @address, @phone, @reward_id, @lat, @lng,
-       @payment_method, @transaction_id, @points_spent, @points_earned)`,
+       @payment_method, @transaction_id, @points_spent, @points_earned, @placed_at)`,
   );
   const insertItem = db.prepare(
     `INSERT INTO order_items (order_id, product_id, kind, quantity, price, note)
@@ -166,7 +166,6 @@ export function orderRoutes({ db, repeats }: ServerContext): FastifyPluginAsync 
   );
   const orderById = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`);
   const setStatus = db.prepare('UPDATE orders SET status = ? WHERE id = ?');
-  const standing = db.prepare('SELECT 1 FROM orders WHERE id = ? AND user_id = ? AND status != ?');
   const items = db.prepare(
     'SELECT order_id, product_id, kind, quantity, price, note FROM order_items WHERE order_id = ? ORDER BY id',
   );
@@ -222,6 +221,7 @@ export function orderRoutes({ db, repeats }: ServerContext): FastifyPluginAsync 
         transaction_id: shamCash ? BigInt(transaction!) : null,
         points_spent: spent,
         points_earned: earned,
+        placed_at: Date.now(),
       });
       const orderId = Number(created.lastInsertRowid);
       for (const item of body.items) {
@@ -237,6 +237,19 @@ export function orderRoutes({ db, repeats }: ServerContext): FastifyPluginAsync 
       const points = user.points - spent + earned;
       setPoints.run(points, body.user_id);
       return { orderId, points };
+    },
+  );
+
+  // The repeat is looked for in the same transaction that stores a new order: two sends of one
+  // cart cannot both be taken for new ones.
+  const placeOnce = db.transaction(
+    (body: OrderBody): Refusal | { orderId: number; points: number } => {
+      const order = fingerprint(body);
+      const earlier = repeats.find(order);
+      if (earlier === null) return placeOrder(body);
+      // Sent again after its answer was lost: answered as then, stored once.
+      const { points } = userPoints.get(order.userId) as { points: number };
+      return { orderId: earlier, points };
     },
   );
 
@@ -258,20 +271,8 @@ export function orderRoutes({ db, repeats }: ServerContext): FastifyPluginAsync 
 
   return async (app) => {
     app.post<{ Body: OrderBody }>('/order', { schema: orderSchema }, async (request, reply) => {
-      const order = fingerprint(request.body);
-      const earlier = repeats.find(order);
-      if (earlier !== null && standing.get(earlier, order.userId, STATUS_CANCELLED)) {
-        // Sent again after its answer was lost: answered as then, stored once.
-        const { points } = userPoints.get(order.userId) as { points: number };
-        return sendJson(reply, 201, {
-          order_id: earlier,
-          points,
-          message: ORDER_MESSAGES.placed,
-        });
-      }
-      const outcome = placeOrder(request.body);
+      const outcome = placeOnce(request.body);
       if ('message' in outcome) return refuse(reply, outcome.status, outcome.message);
-      repeats.accepted(order, outcome.orderId);
       return sendJson(reply, 201, {
         order_id: outcome.orderId,
         points: outcome.points,
