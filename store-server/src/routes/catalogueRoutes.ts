@@ -2,6 +2,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../ServerContext';
 import { sendJson, type JsonObject } from '../wire';
+import { catalogueVersion } from '../database';
+import { PreparedReply } from '../PreparedReply';
 import { ProductSearch } from '../ProductSearch';
 import { productJson, type ProductRow } from '../wireRecords';
 import { LIMITS, integer, text } from './schemas';
@@ -64,24 +66,33 @@ export function catalogueRoutes({ db }: ServerContext): FastifyPluginAsync {
   );
   const search = new ProductSearch(db);
 
+  const catalogueBody = (): JsonObject[] => {
+    const productsBySub = groupBy(products.all() as ProductRow[], (p) => p.sub_category_id);
+    const subsByCategory = groupBy(subCategories.all() as SubCategoryRow[], (s) => s.category_id);
+    return (categories.all() as CategoryRow[]).map((c): JsonObject => ({
+      id: c.id,
+      name: c.name,
+      parent_id: c.parent_id,
+      image: c.image,
+      sup_categories: (subsByCategory.get(c.id) ?? []).map((s) => ({
+        id: s.id,
+        name: s.name,
+        image: s.image,
+        products: (productsBySub.get(s.id) ?? []).map(productJson),
+      })),
+    }));
+  };
+  // Made again only when the catalogue's tables changed (any write, from any connection).
+  const catalogue = new PreparedReply(catalogueVersion(db), catalogueBody);
+
   return async (app) => {
-    app.get('/categories-with-products', async (_request, reply) => {
-      const productsBySub = groupBy(products.all() as ProductRow[], (p) => p.sub_category_id);
-      const subsByCategory = groupBy(subCategories.all() as SubCategoryRow[], (s) => s.category_id);
-      const body = (categories.all() as CategoryRow[]).map((c): JsonObject => ({
-        id: c.id,
-        name: c.name,
-        parent_id: c.parent_id,
-        image: c.image,
-        sup_categories: (subsByCategory.get(c.id) ?? []).map((s) => ({
-          id: s.id,
-          name: s.name,
-          image: s.image,
-          products: (productsBySub.get(s.id) ?? []).map(productJson),
-        })),
-      }));
-      return sendJson(reply, 200, body);
-    });
+    // The server starts listening with the catalogue compressed.
+    await catalogue.warm();
+
+    // Sent as prepared: compressing it again per request is what this avoids.
+    app.get('/categories-with-products', { compress: false }, (request, reply) =>
+      catalogue.send(request, reply),
+    );
 
     app.get('/offers', async (_request, reply) => {
       const rows = offers.all() as Array<{
