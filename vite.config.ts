@@ -11,7 +11,8 @@ import {
 import { IONIC_REACT_ENTRY, markIonicWrappersPure } from './scripts/lib/ionicWrappersPure.mjs';
 import { precompress } from './scripts/lib/precompress.mjs';
 import { BUILD_INFO_FILE, buildInfoText } from './scripts/lib/webBuild.mjs';
-import { buildWarnings, readSettings } from './src/config/readSettings.ts';
+import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
+import { buildWarnings, readSettings, type Settings } from './src/config/readSettings.ts';
 
 /**
  * Writes what the build was made with beside its files (the Capacitor copy refuses a
@@ -26,6 +27,32 @@ function buildInfo(devFakes: boolean, warnings: readonly string[]): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: BUILD_INFO_FILE, source: buildInfoText(devFakes) });
+    },
+  };
+}
+
+/**
+ * The page's Content-Security-Policy as a `<meta>` at the top of index.html, made from the
+ * build's settings (its API address above all): the Android WebView loads the page from the
+ * package, without any server's headers. Builds only: the development server runs inline
+ * scripts of its own.
+ */
+function securityPolicy(settings: Settings): Plugin {
+  const CHARSET = '<meta charset="utf-8" />';
+  const policy = contentSecurityPolicy(settings).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      // Right after the charset, before anything that loads: a policy covers what follows it.
+      handler(html) {
+        if (!html.includes(CHARSET)) throw new Error(`index.html has no ${CHARSET}`);
+        return html.replace(
+          CHARSET,
+          `${CHARSET}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
     },
   };
 }
@@ -142,6 +169,7 @@ export default defineConfig(({ mode }) => {
       earlyEntry(),
       react(),
       buildInfo(settings.devFakes, buildWarnings(settings)),
+      securityPolicy(settings),
       precompressed(process.env.PRECOMPRESS_FILES === '1'),
     ],
     // Relative asset paths: the same build runs from the web server and inside the Android app.

@@ -58,7 +58,10 @@ export class FaultTable {
   }
 
   /** onRequest hook: applies the fault that matches an API request, if any. */
-  readonly hook = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+  readonly hook = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> => {
     if (!request.url.startsWith('/api/')) return;
     const path = request.url.slice('/api/'.length).split('?')[0];
     const fault = this.take(request.method, path);
@@ -75,7 +78,9 @@ export class FaultTable {
     }
     if (fault.status === undefined && fault.body === undefined) return;
     const body = fault.body ?? '{}';
-    reply
+    // Returning the reply holds the request until the fault's answer is out; otherwise the
+    // route would run as well and send its own body under the fault's headers.
+    return reply
       .code(fault.status ?? 200)
       .type(fault.contentType ?? JSON_TYPE)
       .send(body);
@@ -96,6 +101,9 @@ export class FaultTable {
       return payload;
     }
     if (fault.status === undefined && fault.body === undefined) return payload;
+    // Headers that described the route's own bytes (a reply sent ready-compressed) do not
+    // describe the fault's; compression, where the route allows it, comes after this hook.
+    for (const header of ['content-encoding', 'content-length', 'etag']) reply.removeHeader(header);
     reply.code(fault.status ?? 200).type(fault.contentType ?? JSON_TYPE);
     return fault.body ?? '{}';
   };

@@ -261,3 +261,65 @@ describe('compression', () => {
     expect(reply.headers['content-encoding']).toBeUndefined();
   });
 });
+
+describe('security headers', () => {
+  let app: FastifyInstance;
+  let staticDir: string;
+  beforeAll(async () => {
+    staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-headers-'));
+    fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(staticDir, 'assets'));
+    fs.writeFileSync(path.join(staticDir, 'assets', 'main-AbCdEf12.js'), 'console.log(1);');
+    app = await buildServer({ db: ':memory:', dev: true, staticDir });
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  const directives = (header: unknown) =>
+    new Map(
+      String(header)
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name = '', ...sources]) => [name, sources]),
+    );
+
+  it.each([
+    ['the app', '/'],
+    ['a page address of the app', '/orders/7'],
+    ['a file of the app', '/assets/main-AbCdEf12.js'],
+    ['the privacy page', '/privacy.html'],
+    ['an API reply', '/api/rewards'],
+    ['a refusal', '/api/nothing-here'],
+  ])('guards %s: its own scripts only, no sniffing, no framing', async (_what, url) => {
+    const reply = await app.inject({ method: 'GET', url });
+    const policy = directives(reply.headers['content-security-policy']);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    // Plain HTTP only to this machine and the emulator, as the build's settings allow.
+    expect(policy.get('connect-src')).toEqual([
+      "'self'",
+      'https:',
+      'http://localhost:*',
+      'http://127.0.0.1:*',
+      'http://10.0.2.2:*',
+    ]);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
+    expect(reply.headers['cross-origin-resource-policy']).toBe('same-origin');
+  });
+
+  it.each([
+    ['a product picture', '/category/p1.svg', "default-src 'none'; style-src 'unsafe-inline'"],
+    ['a map tile', '/tiles/3/4/3.png', undefined],
+  ])('lets pages of other origins show %s', async (_what, url, ownPolicy) => {
+    const reply = await app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    if (ownPolicy) expect(reply.headers['content-security-policy']).toBe(ownPolicy);
+  });
+});

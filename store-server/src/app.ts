@@ -15,6 +15,7 @@ import { registerFileRoutes } from './routes/fileRoutes';
 import { orderRoutes } from './routes/orderRoutes';
 import { serviceRoutes } from './routes/serviceRoutes';
 import { RepeatOrders } from './RepeatOrders';
+import { registerSecurityHeaders } from './securityHeaders';
 import { seedIfEmpty } from './seed';
 import type { ServerContext } from './ServerContext';
 import { int64Keyword, registerBodyParsers } from './wire';
@@ -105,6 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // that accept it: the catalogue alone is megabytes of text. Request bodies are read only
   // as sent, never decompressed.
   await app.register(fastifyCompress, { globalDecompression: false });
+  await registerSecurityHeaders(app);
   if (options.dev) app.addHook('onRequest', devCors);
   if (faults) {
     app.addHook('onRequest', faults.hook);

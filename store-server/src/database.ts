@@ -10,6 +10,9 @@ import { storedPhone } from './phones';
 
 export type Db = Database.Database;
 
+/** The tables that the catalogue reply and the search index are made from. */
+const CATALOGUE_TABLES = ['categories', 'sub_categories', 'products'] as const;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -131,6 +134,27 @@ CREATE TABLE IF NOT EXISTS questions (
   id INTEGER PRIMARY KEY,
   question TEXT NOT NULL
 );
+-- One row: a counter that every write to the catalogue's tables moves on (the triggers below,
+-- whichever connection writes), and the value the search index was last built for. It is
+-- never emptied, so the counter only grows.
+CREATE TABLE IF NOT EXISTS catalogue_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL,
+  indexed INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO catalogue_version (id, version, indexed) VALUES (1, 1, 0);
+-- Product names and descriptions as search folds them (searchMatch.ts), by product id. The
+-- trigram tokenizer finds any piece of three characters or more; case is already folded.
+CREATE VIRTUAL TABLE IF NOT EXISTS product_search USING fts5(
+  name, description, content='', tokenize='trigram case_sensitive 1'
+);
+${CATALOGUE_TABLES.flatMap((table) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (event) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version
+  AFTER ${event} ON ${table}
+  BEGIN UPDATE catalogue_version SET version = version + 1; END;`,
+  ),
+).join('\n')}
 `;
 
 /** Tables in an order in which each can be emptied after the ones that refer to it. */
@@ -226,6 +250,12 @@ export function migratePhones(db: Db): PhoneMigration {
     db.prepare(`INSERT INTO meta (key, value) VALUES ('phones_ascii', '1')`).run();
   })();
   return result;
+}
+
+/** Moves on with every change of the catalogue's tables, from any connection. */
+export function catalogueVersion(db: Db): () => number {
+  const read = db.prepare('SELECT version FROM catalogue_version WHERE id = 1').pluck();
+  return () => read.get() as number;
 }
 
 /** Removes every row of every table (the schema stays). */

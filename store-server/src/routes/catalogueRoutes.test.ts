@@ -252,3 +252,59 @@ describe('products/search in a category with categories below it', () => {
     }
   });
 });
+
+describe('categories-with-products as prepared once per change of the catalogue', () => {
+  it('follows every write to the catalogue, answers 304 meanwhile, and never compresses on the fly', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'store-catalogue-'));
+    const file = join(dir, 'store.sqlite');
+    const local = await startServer({ db: file });
+    const other = openDatabase(file);
+    try {
+      const get = (headers: Record<string, string> = {}) =>
+        inject(local.app, 'GET', '/api/categories-with-products', undefined, headers);
+      const first = await get();
+      const etag = first.headers.etag;
+      expect(first.headers['cache-control']).toBe('no-cache');
+      expect((await get({ 'if-none-match': etag })).status).toBe(304);
+      // An encoding it does not prepare gets the body as it is.
+      const deflate = await get({ 'accept-encoding': 'deflate' });
+      expect(deflate.headers['content-encoding']).toBeUndefined();
+      expect(deflate.body).toBe(first.body);
+
+      const writes: Array<[string, (body: string) => boolean]> = [
+        [
+          `UPDATE products SET name = 'اسم جديد للمنتج' WHERE id = (SELECT MIN(id) FROM products)`,
+          (body) => body.includes('اسم جديد للمنتج'),
+        ],
+        [
+          `UPDATE sub_categories SET name = 'قسم جديد' WHERE id = (SELECT MIN(id) FROM sub_categories)`,
+          (body) => body.includes('قسم جديد'),
+        ],
+        [
+          `INSERT INTO categories (id, name, image, parent_id, position) VALUES (950, 'فئة جديدة', 'c.svg', NULL, 99)`,
+          (body) => body.includes('فئة جديدة'),
+        ],
+        [
+          `DELETE FROM products WHERE id = (SELECT MAX(id) FROM products)`,
+          (body) => body.length < first.body.length,
+        ],
+      ];
+      let held = etag;
+      for (const [write, shows] of writes) {
+        other.prepare(write).run();
+        const reply = await get({ 'if-none-match': held });
+        expect({ write, status: reply.status }).toEqual({ write, status: 200 });
+        expect(shows(reply.body)).toBe(true);
+        expect(reply.headers.etag).not.toBe(held);
+        held = reply.headers.etag;
+      }
+      // Writes elsewhere leave the catalogue as it was.
+      other.prepare(`UPDATE offers SET name = 'عرض آخر'`).run();
+      expect((await get({ 'if-none-match': held })).status).toBe(304);
+    } finally {
+      other.close();
+      await local.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -2,7 +2,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../ServerContext';
 import { sendJson, type JsonObject } from '../wire';
-import { parseSearch, searchMatch, type SearchText } from '../searchMatch';
+import { catalogueVersion } from '../database';
+import { PreparedReply } from '../PreparedReply';
+import { ProductSearch } from '../ProductSearch';
 import { productJson, type ProductRow } from '../wireRecords';
 import { LIMITS, integer, text } from './schemas';
 
@@ -62,46 +64,35 @@ export function catalogueRoutes({ db }: ServerContext): FastifyPluginAsync {
   const offers = db.prepare(
     'SELECT id, name, description, image, end_offer, price FROM offers ORDER BY id',
   );
-  // The search text is read once per request, not once per product.
-  let lastQuery: { query: string; search: SearchText } | null = null;
-  db.function('search_match', { deterministic: true }, (query, name, description) => {
-    if (typeof query !== 'string' || typeof name !== 'string' || typeof description !== 'string')
-      return 0;
-    if (lastQuery?.query !== query) lastQuery = { query, search: parseSearch(query) };
-    return searchMatch(lastQuery.search, name, description) ? 1 : 0;
-  });
-  // A category holds the products of its own sub-categories and of every category below it.
-  const search = db.prepare(
-    `WITH RECURSIVE chosen(id) AS (
-       SELECT id FROM categories WHERE id = @category
-       UNION SELECT c.id FROM categories c JOIN chosen ON c.parent_id = chosen.id
-     )
-     SELECT p.* FROM products p
-       JOIN sub_categories s ON s.id = p.sub_category_id
-     WHERE (@category = 0 OR s.category_id IN (SELECT id FROM chosen))
-       AND search_match(@query, p.name, p.description)
-     ORDER BY p.id
-     LIMIT @limit OFFSET @offset`,
-  );
+  const search = new ProductSearch(db);
+
+  const catalogueBody = (): JsonObject[] => {
+    const productsBySub = groupBy(products.all() as ProductRow[], (p) => p.sub_category_id);
+    const subsByCategory = groupBy(subCategories.all() as SubCategoryRow[], (s) => s.category_id);
+    return (categories.all() as CategoryRow[]).map((c): JsonObject => ({
+      id: c.id,
+      name: c.name,
+      parent_id: c.parent_id,
+      image: c.image,
+      sup_categories: (subsByCategory.get(c.id) ?? []).map((s) => ({
+        id: s.id,
+        name: s.name,
+        image: s.image,
+        products: (productsBySub.get(s.id) ?? []).map(productJson),
+      })),
+    }));
+  };
+  // Made again only when the catalogue's tables changed (any write, from any connection).
+  const catalogue = new PreparedReply(catalogueVersion(db), catalogueBody);
 
   return async (app) => {
-    app.get('/categories-with-products', async (_request, reply) => {
-      const productsBySub = groupBy(products.all() as ProductRow[], (p) => p.sub_category_id);
-      const subsByCategory = groupBy(subCategories.all() as SubCategoryRow[], (s) => s.category_id);
-      const body = (categories.all() as CategoryRow[]).map((c): JsonObject => ({
-        id: c.id,
-        name: c.name,
-        parent_id: c.parent_id,
-        image: c.image,
-        sup_categories: (subsByCategory.get(c.id) ?? []).map((s) => ({
-          id: s.id,
-          name: s.name,
-          image: s.image,
-          products: (productsBySub.get(s.id) ?? []).map(productJson),
-        })),
-      }));
-      return sendJson(reply, 200, body);
-    });
+    // The server starts listening with the catalogue compressed.
+    await catalogue.warm();
+
+    // Sent as prepared: compressing it again per request is what this avoids.
+    app.get('/categories-with-products', { compress: false }, (request, reply) =>
+      catalogue.send(request, reply),
+    );
 
     app.get('/offers', async (_request, reply) => {
       const rows = offers.all() as Array<{
@@ -129,13 +120,11 @@ export function catalogueRoutes({ db }: ServerContext): FastifyPluginAsync {
       { schema: searchSchema },
       async (request, reply) => {
         const { query, category_id, offset } = request.body;
-        const rows = search.all({
-          category: category_id,
-          query,
-          limit: SEARCH_PAGE_SIZE,
-          offset,
-        }) as ProductRow[];
-        return sendJson(reply, 200, rows.map(productJson));
+        return sendJson(
+          reply,
+          200,
+          search.find(query, category_id, offset, SEARCH_PAGE_SIZE).map(productJson),
+        );
       },
     );
   };

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../../../src/platform/http';
 import { buildServer } from '../app';
@@ -129,6 +130,158 @@ describe('fault injection', () => {
   ])('refuses a fault with %s', async (_what, fault) => {
     const reply = await inject(server.app, 'POST', '/dev/faults', fault);
     expect(reply.status).toBe(400);
+  });
+});
+
+/** A reply over real HTTP, its body decoded as its content-encoding says (or the failure). */
+async function fetchRaw(
+  path: string,
+  acceptEncoding: string | null,
+): Promise<{ status: number; type: string; encoding: string; body: string } | 'dropped'> {
+  const { request } = await import('node:http');
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${server.url}${path}`,
+      { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', () => resolve('dropped'));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = res.headers['content-encoding'] ?? '';
+          try {
+            const body =
+              encoding === 'br'
+                ? brotliDecompressSync(raw)
+                : encoding === 'gzip'
+                  ? gunzipSync(raw)
+                  : encoding === ''
+                    ? raw
+                    : null;
+            if (body === null) throw new Error(`unknown encoding ${encoding}`);
+            resolve({
+              status: res.statusCode ?? 0,
+              type: res.headers['content-type'] ?? '',
+              encoding,
+              body: body.toString('utf8'),
+            });
+          } catch (error) {
+            reject(new Error(`a body that is not ${encoding}: ${String(error)}`));
+          }
+        });
+      },
+    );
+    req.on('error', () => resolve('dropped'));
+    req.end();
+  });
+}
+
+describe('every fault kind, for clients that take compressed replies and for those that do not', () => {
+  // Larger than what is compressed in one go, so that compression streams it.
+  const big = JSON.stringify({ message: 'عطل'.repeat(30_000) });
+  const html = `<html><body>${'خطأ في الخادم '.repeat(5_000)}</body></html>`;
+  type Expected = { status: number; body: string | 'normal'; type?: string } | 'dropped';
+  const cases: Array<[string, Record<string, string | number | boolean>, Expected]> = [
+    ['a status', { status: 500 }, { status: 500, body: '{}' }],
+    ['a status with a large body', { status: 503, body: big }, { status: 503, body: big }],
+    [
+      'a large malformed body',
+      { body: `${big.slice(0, -10)}` },
+      { status: 200, body: big.slice(0, -10) },
+    ],
+    [
+      'a large page of another type',
+      { body: html, contentType: 'text/html; charset=utf-8' },
+      { status: 200, body: html, type: 'text/html; charset=utf-8' },
+    ],
+    ['a delay', { delayMs: 30 }, { status: 200, body: 'normal' }],
+    ['a delay, then a status', { delayMs: 30, status: 502, body: big }, { status: 502, body: big }],
+    ['a dropped connection', { drop: true }, 'dropped'],
+    [
+      'a large body after handling',
+      { afterHandling: true, status: 500, body: big },
+      { status: 500, body: big },
+    ],
+    [
+      'a delay after handling',
+      { afterHandling: true, delayMs: 30 },
+      { status: 200, body: 'normal' },
+    ],
+    ['a dropped connection after handling', { afterHandling: true, drop: true }, 'dropped'],
+  ];
+  const paths = ['categories-with-products', 'rewards'];
+  const clients: Array<[string, string | null]> = [
+    ['a browser', 'gzip, deflate, br, zstd'],
+    ['a client that takes gzip only', 'gzip'],
+    ['a client that takes nothing compressed', null],
+  ];
+
+  it.each(cases)('plays %s as set', async (_what, fault, expected) => {
+    for (const path of paths) {
+      for (const [client, accept] of clients) {
+        const normal = await fetchRaw(`/api/${path}`, accept);
+        if (normal === 'dropped') throw new Error('the normal reply was dropped');
+        await addFault({ path, ...fault });
+        const faulted = await fetchRaw(`/api/${path}`, accept);
+        const where = { path, client };
+        if (expected === 'dropped') {
+          expect({ ...where, faulted }).toEqual({ ...where, faulted: 'dropped' });
+        } else {
+          if (faulted === 'dropped') throw new Error(`${path} for ${client}: dropped`);
+          expect({ ...where, status: faulted.status, type: faulted.type }).toEqual({
+            ...where,
+            status: expected.status,
+            type: expected.type ?? 'application/json; charset=utf-8',
+          });
+          const body = expected.body === 'normal' ? normal.body : expected.body;
+          // Compared whole, but reported short.
+          expect({ ...where, same: faulted.body === body, length: faulted.body.length }).toEqual({
+            ...where,
+            same: true,
+            length: body.length,
+          });
+        }
+        // Used up: the next reply is the normal one.
+        const after = await fetchRaw(`/api/${path}`, accept);
+        expect(after !== 'dropped' && after.body === normal.body).toBe(true);
+      }
+    }
+  });
+
+  it('leaves a request unhandled when a large fault answers it in its place', async () => {
+    const registered = await server.wire.register({
+      name: 'ف',
+      phone: `06${String(Date.now()).slice(-8)}`,
+      password: 'pw',
+      address: '',
+      question_id: null,
+      answer: null,
+      fcm_token: '',
+    });
+    const userId = BigInt(fieldsOf(registered).user_id as number);
+    const phoneNow = async () =>
+      (fieldsOf(await server.api.profile(userId)).User as Record<string, unknown>).phone;
+    const before = await phoneNow();
+    await addFault({ path: 'update-phone', status: 503, body: big });
+    const { request } = await import('node:http');
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        `${server.url}/api/update-phone`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, br' },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ user_id: Number(userId), phone: '0999000111' }));
+    });
+    expect(status).toBe(503);
+    expect(await phoneNow()).toBe(before);
   });
 });
 

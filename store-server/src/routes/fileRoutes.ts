@@ -57,11 +57,15 @@ export function appFileCaching(file: string): string {
 
 function sendPicture(reply: FastifyReply, picture: PictureRecord | undefined): FastifyReply {
   if (!picture) return refuse(reply, 404, 'الصورة غير موجودة');
-  return reply
-    .header('cache-control', 'public, max-age=3600')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-    .type('image/svg+xml; charset=utf-8')
-    .send(renderPicture(picture));
+  return (
+    reply
+      .header('cache-control', 'public, max-age=3600')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      // Pictures are shown by pages of other origins too: the Android app, a development server.
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .type('image/svg+xml; charset=utf-8')
+      .send(renderPicture(picture))
+  );
 }
 
 export async function registerFileRoutes(
@@ -92,7 +96,11 @@ export async function registerFileRoutes(
       );
       const tile = mapTile(z, x, y);
       if (!tile) return refuse(reply, 404, 'لا توجد خريطة لهذا الموضع');
-      return reply.header('cache-control', 'public, max-age=86400').type('image/png').send(tile);
+      return reply
+        .header('cache-control', 'public, max-age=86400')
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .type('image/png')
+        .send(tile);
     },
   );
 
