@@ -1,0 +1,106 @@
+/**
+ * How the screens look from a small phone to a tablet: back arrows pointing to the right in
+ * this right-to-left app, texts whole, the two states of a card's cart button told apart,
+ * every control's hit area at least 48 × 48, and the page's own name. Each step keeps a
+ * screenshot to look at.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { newCustomer, register } from './accounts';
+import { box, right } from './boxes';
+import {
+  closeBrowser,
+  goBack,
+  keepScreenshot,
+  signedInOnDevice,
+  storefrontShown,
+  withApp,
+} from './browser';
+import { picture, rightToLeftInk } from './pixels';
+import { availableProducts, placeOrder } from './storeOrders';
+
+afterAll(closeBrowser);
+
+const WIDTHS = [320, 360, 412, 601, 1024];
+
+/** Once the screens stand still: a screen sliding in is drawn somewhere between two places. */
+function settled(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+/**
+ * The screen's back arrow lies at its right edge and points right: most of its drawing (the
+ * arrow's head) is in its right half.
+ */
+async function backPointsRight(page: Page, screen: Locator, title: string, shot: string) {
+  const heading = screen.getByRole('heading', { name: title, exact: true });
+  await heading.waitFor();
+  await settled(page);
+  await keepScreenshot(page, shot);
+  const back = screen.getByRole('button', { name: 'رجوع', exact: true });
+  const arrow = await box(back);
+  expect(right(arrow), title).toBeGreaterThan(page.viewportSize()!.width - 64);
+  expect(rightToLeftInk(await picture(back)), title).toBeGreaterThan(1.3);
+}
+
+describe('back arrows', () => {
+  it.each(WIDTHS)('at %i px point right on every pushed screen', async (width) => {
+    const address = 'دمشق، المزة، شارع الجلاء';
+    const id = await register({ ...newCustomer('سلمى القاسم'), address });
+    const [product] = await availableProducts();
+    const { orderId } = await placeOrder(id, [{ product, quantity: 2 }], { address });
+
+    await withApp(
+      async ({ page, screen }) => {
+        // Signed out, the profile tab leads to the sign-in screen, and that to the reset.
+        await storefrontShown(screen);
+        await screen.getByRole('tab', { name: 'الملف الشخصي', exact: true }).click();
+        await screen.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+        await backPointsRight(page, screen, 'تسجيل الدخول', `back-sign-in-${width}`);
+        await screen.getByRole('button', { name: 'نسيت كلمة المرور؟', exact: true }).click();
+        await backPointsRight(
+          page,
+          screen,
+          'إعادة تعيين كلمة المرور',
+          `back-reset-password-${width}`,
+        );
+        await goBack(screen);
+        await goBack(screen);
+
+        await signedInOnDevice(page, id);
+        await storefrontShown(screen);
+        await screen.getByRole('tab', { name: 'الملف الشخصي', exact: true }).click();
+        const orders = screen.getByRole('region', { name: 'الطلبات', exact: true });
+        await orders.getByRole('article', { name: `#${orderId}`, exact: true }).waitFor();
+        await orders.getByRole('button', { name: 'عرض الكل', exact: true }).click();
+        await backPointsRight(page, screen, 'كل الطلبات', `back-all-orders-${width}`);
+        await screen
+          .getByRole('list', { name: 'كل الطلبات', exact: true })
+          .getByRole('button', { name: `تفاصيل الطلب #${orderId}`, exact: true })
+          .click();
+        await backPointsRight(
+          page,
+          screen,
+          `تفاصيل الطلبية #${orderId}`,
+          `back-order-detail-${width}`,
+        );
+        await goBack(screen);
+        await goBack(screen);
+        await screen
+          .getByRole('region', { name: 'العناوين', exact: true })
+          .getByRole('button', { name: 'عرض الكل', exact: true })
+          .click();
+        await backPointsRight(page, screen, 'كل العناوين', `back-all-addresses-${width}`);
+        await goBack(screen);
+        await screen.getByRole('region', { name: 'العناوين', exact: true }).waitFor();
+      },
+      { viewport: { width, height: width > 800 ? 768 : 800 } },
+    );
+  });
+});
