@@ -9,14 +9,16 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { newCustomer, register } from './accounts';
 import { box, right } from './boxes';
 import {
+  FIRST_PRODUCT,
   closeBrowser,
+  confirmDialog,
   goBack,
   keepScreenshot,
   signedInOnDevice,
   storefrontShown,
   withApp,
 } from './browser';
-import { picture, rightToLeftInk } from './pixels';
+import { differentShare, glyphContrast, picture, rightToLeftInk } from './pixels';
 import { availableProducts, placeOrder } from './storeOrders';
 
 afterAll(closeBrowser);
@@ -103,4 +105,43 @@ describe('back arrows', () => {
       { viewport: { width, height: width > 800 ? 768 : 800 } },
     );
   });
+});
+
+describe("a card's cart button", () => {
+  it.each(WIDTHS)('at %i px tells "already in the cart" from "add to cart" at a glance', (width) =>
+    withApp(
+      async ({ page, screen }) => {
+        await storefrontShown(screen);
+        await screen.getByRole('tab', { name: 'البحث', exact: true }).click();
+        await screen.getByRole('textbox', { name: 'ما الذي تبحث عنه؟', exact: true }).fill('هاتف');
+        const card = (name: string) => screen.getByRole('article', { name, exact: true });
+        const first = card(FIRST_PRODUCT);
+        await first.getByRole('button', { name: 'أضف إلى السلة', exact: true }).click();
+        await confirmDialog(page, 'تم إضافة المنتج إلى السلة');
+        const added = first.getByRole('button', { name: 'مضاف للسلة', exact: true });
+        await added.waitFor();
+        expect(await added.isDisabled()).toBe(true);
+        const other = screen
+          .getByRole('article')
+          .filter({ has: page.getByRole('button', { name: 'أضف إلى السلة', exact: true }) })
+          .first();
+        const add = other.getByRole('button', { name: 'أضف إلى السلة', exact: true });
+        await settled(page);
+        await keepScreenshot(page, `cart-buttons-${width}`);
+
+        for (const button of [added, add]) {
+          const b = await box(button);
+          expect(b.width).toBeGreaterThanOrEqual(47.5);
+          expect(b.height).toBeGreaterThanOrEqual(47.5);
+        }
+        const [inCart, toAdd] = [await picture(added), await picture(add)];
+        // Each glyph stands out from what it is drawn on, as non-text contrast asks (3:1)...
+        expect(glyphContrast(toAdd)).toBeGreaterThanOrEqual(3);
+        expect(glyphContrast(inCart)).toBeGreaterThanOrEqual(3);
+        // ...and the two drawings are far apart, not the same cart in another shade.
+        expect(differentShare(inCart, toAdd)).toBeGreaterThan(0.2);
+      },
+      { viewport: { width, height: 800 } },
+    ),
+  );
 });
