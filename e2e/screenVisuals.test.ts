@@ -19,7 +19,7 @@ import {
   withApp,
 } from './browser';
 import { differentShare, glyphContrast, picture, rightToLeftInk } from './pixels';
-import { availableProducts, placeOrder } from './storeOrders';
+import { availableProducts, placeOrder, serverOrders } from './storeOrders';
 
 afterAll(closeBrowser);
 
@@ -143,5 +143,88 @@ describe("a card's cart button", () => {
       },
       { viewport: { width, height: 800 } },
     ),
+  );
+});
+
+/** Each control is at least 48 × 48 and lies inside the screen's width. */
+async function fingerSized(page: Page, controls: Record<string, Locator>) {
+  const width = page.viewportSize()!.width;
+  for (const [name, control] of Object.entries(controls)) {
+    const b = await box(control);
+    expect(b.width, name).toBeGreaterThanOrEqual(47.5);
+    expect(b.height, name).toBeGreaterThanOrEqual(47.5);
+    expect(b.x, name).toBeGreaterThanOrEqual(-0.5);
+    expect(right(b), name).toBeLessThanOrEqual(width + 0.5);
+  }
+}
+
+describe('hit areas', () => {
+  it.each(WIDTHS)(
+    "at %i px: the cancel question's answers and the checkout sheet's handle",
+    async (width) => {
+      const id = await register(newCustomer('نور الدين'));
+      const [product] = await availableProducts();
+      const { orderId } = await placeOrder(id, [{ product, quantity: 1 }]);
+      await withApp(
+        async ({ page, screen }) => {
+          await storefrontShown(screen);
+          await signedInOnDevice(page, id);
+          await storefrontShown(screen);
+
+          const card = screen.getByRole('article', { name: FIRST_PRODUCT, exact: true });
+          await card.getByRole('button', { name: 'أضف إلى السلة', exact: true }).click();
+          await confirmDialog(page, 'تم إضافة المنتج إلى السلة');
+          await screen.getByRole('tab', { name: /^السلة/ }).click();
+          await screen
+            .getByRole('region', { name: 'الإجمالي النهائي' })
+            .getByRole('button', { name: /بيانات الشحن|تفاصيل الشحن/ })
+            .click();
+          const sheet = page.locator('ion-modal.show-modal');
+          const title = sheet.getByRole('heading', { name: 'تفاصيل الشحن والدفع', exact: true });
+          await title.waitFor();
+          await settled(page);
+          await keepScreenshot(page, `sheet-handle-${width}`);
+          const handle = sheet.getByRole('button', { name: 'تغيير ارتفاع النافذة', exact: true });
+          await fingerSized(page, { handle });
+          // Its hit area covers nothing of what the sheet holds.
+          const handleBox = await box(handle);
+          expect(handleBox.y + handleBox.height).toBeLessThanOrEqual((await box(title)).y + 0.5);
+          // The bar drawn is still the short one, in the hit area's middle.
+          const bar = await handle.evaluate((el) => {
+            const s = getComputedStyle(el);
+            return [
+              el.getBoundingClientRect().width -
+                parseFloat(s.borderLeftWidth) -
+                parseFloat(s.borderRightWidth),
+              el.getBoundingClientRect().height -
+                parseFloat(s.borderTopWidth) -
+                parseFloat(s.borderBottomWidth),
+            ];
+          });
+          expect(bar).toEqual([36, 5]);
+          await page.keyboard.press('Escape');
+          await title.waitFor({ state: 'detached' });
+
+          await screen.getByRole('tab', { name: 'الملف الشخصي', exact: true }).click();
+          const order = screen
+            .getByRole('region', { name: 'الطلبات', exact: true })
+            .getByRole('article', { name: `#${orderId}`, exact: true });
+          await order.getByRole('button', { name: 'إلغاء الطلب', exact: true }).click();
+          const question = page.locator('ion-alert');
+          await question.getByText('هل أنت تأكد من رغبتك في إلغاء هذا الطلب؟').waitFor();
+          await settled(page);
+          await keepScreenshot(page, `cancel-question-${width}`);
+          const keep = question.getByRole('button', { name: 'تراجع', exact: true });
+          const cancel = question.getByRole('button', { name: 'إلغاء الطلب', exact: true });
+          await fingerSized(page, { keep, cancel });
+          const [a, b] = [await box(keep), await box(cancel)];
+          expect(a.x + a.width <= b.x + 0.5 || b.x + b.width <= a.x + 0.5).toBe(true);
+          await cancel.click();
+          await page.getByText('تم إلغاء الطلب بنجاح', { exact: true }).waitFor();
+        },
+        { viewport: { width, height: width > 800 ? 768 : 800 } },
+      );
+      expect((await serverOrders(id)).map((o) => [o.id, o.status])).toEqual([[orderId, 5]]);
+    },
   );
 });
