@@ -19,21 +19,27 @@ import {
   withApp,
 } from './browser';
 import { differentShare, glyphContrast, picture, rightToLeftInk } from './pixels';
+import { addProduct, openCart, overlay, signedIn } from './cart';
 import { availableProducts, placeOrder, serverOrders } from './storeOrders';
 
 afterAll(closeBrowser);
 
 const WIDTHS = [320, 360, 412, 601, 1024];
 
-/** Once the screens stand still: a screen sliding in is drawn somewhere between two places. */
+/**
+ * Once the screens and overlays stand still (the toolkit's overlays animate inside their
+ * shadow trees): a screen sliding in is drawn somewhere between two places.
+ */
 function settled(page: Page): Promise<unknown> {
-  return page.waitForFunction(() =>
-    document
-      .getAnimations()
+  return page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    return roots
+      .flatMap((root) => root.getAnimations())
       .every(
         (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+      );
+  });
 }
 
 /**
@@ -227,4 +233,38 @@ describe('hit areas', () => {
       expect((await serverOrders(id)).map((o) => [o.id, o.status])).toEqual([[orderId, 5]]);
     },
   );
+});
+
+const SAVED = 'دمشق، المزة، شارع الفيلات الغربية، بناء رقم ١٢، الطابق الثالث، الشقة الشرقية';
+const OTHER = 'دمشق، المزة، شارع الفيلات الغربية، بناء رقم ١٢، الطابق الثالث، الشقة الغربية';
+
+describe('the delivery editor', () => {
+  it('moves on from the phone field to the address field on Enter, as the other forms do', () =>
+    withApp(async (app) => {
+      const { page, screen } = app;
+      const id = await signedIn(app, { address: SAVED });
+      await addProduct(app, FIRST_PRODUCT);
+      await openCart(app);
+      const bar = screen.getByRole('region', { name: 'الإجمالي النهائي' });
+      await bar.getByRole('button', { name: /تفاصيل الشحن والدفع مكتملة/ }).click();
+      const sheet = overlay(page, 'تفاصيل الشحن والدفع');
+      await sheet.getByRole('button', { name: 'تعديل معلومات الشحن والتوصيل' }).click();
+      const editor = overlay(page, 'تعديل معلومات الشحن والتوصيل');
+      const phone = editor.getByRole('textbox', { name: 'رقم الهاتف', exact: true });
+      await phone.fill('0944 555 666');
+      await phone.press('Enter');
+      // Typing goes on in the address field; the phone keeps what was typed.
+      await page.keyboard.type(OTHER);
+      const address = editor.getByRole('textbox', { name: 'أو أدخل عنواناً جديداً' });
+      expect(await address.inputValue()).toBe(OTHER);
+      expect(await phone.inputValue()).toBe('0944 555 666');
+      // Nothing was saved or sent by the Enter: the editor is still open.
+      expect(await editor.getByRole('button', { name: 'تأكيد الحفظ' }).isVisible()).toBe(true);
+      await editor.getByRole('button', { name: 'تأكيد الحفظ' }).click();
+      await editor.waitFor({ state: 'detached' });
+      await bar.getByRole('button', { name: /تفاصيل الشحن والدفع مكتملة/ }).click();
+      await sheet.getByText(OTHER, { exact: true }).waitFor();
+      await sheet.getByText('رقم الهاتف: 0944 555 666', { exact: true }).waitFor();
+      expect(await serverOrders(id)).toEqual([]);
+    }));
 });
