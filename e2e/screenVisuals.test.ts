@@ -7,7 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { newCustomer, register } from './accounts';
-import { box, right } from './boxes';
+import { box, right, type Box } from './boxes';
 import {
   FIRST_PRODUCT,
   closeBrowser,
@@ -235,8 +235,152 @@ describe('hit areas', () => {
   );
 });
 
+/**
+ * What is cut inside the element (its shadow trees included): each part that hides what
+ * overflows it and holds more than it shows, across or down (by more than the pixel that
+ * whole-pixel scroll sizes round a fractional line height up to).
+ */
+function cutParts(l: Locator): Promise<string[]> {
+  return l.evaluate((root) => {
+    const cut: string[] = [];
+    const visit = (el: Element) => {
+      const s = getComputedStyle(el);
+      const hides = s.overflowX !== 'visible' || s.overflowY !== 'visible';
+      if (hides && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
+        cut.push(`${el.tagName.toLowerCase()}.${el.className}`);
+      for (const child of el.shadowRoot?.children ?? []) visit(child);
+      for (const child of el.children) visit(child);
+    };
+    visit(root);
+    return cut;
+  });
+}
+
+/** Where the element's text is drawn: the box around all its lines. */
+function textBox(l: Locator): Promise<Box> {
+  return l.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+}
+
+/** The lines a text runs over, as drawn. */
+function lineCount(l: Locator): Promise<number> {
+  return l.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.bottom)));
+    return tops.size;
+  });
+}
+
+/** Whether the text typed in an input's hint fits the input: what it shows is all of it. */
+function hintFits(input: Locator): Promise<boolean> {
+  return input.evaluate((el) => {
+    const field = el as HTMLInputElement;
+    const s = getComputedStyle(field);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+    const room = field.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+    return context.measureText(field.placeholder).width <= room + 0.5;
+  });
+}
+
+const NOTE = 'ملاحظة للمنتج (النكهة، اللون، الخ...)...';
 const SAVED = 'دمشق، المزة، شارع الفيلات الغربية، بناء رقم ١٢، الطابق الثالث، الشقة الشرقية';
 const OTHER = 'دمشق، المزة، شارع الفيلات الغربية، بناء رقم ١٢، الطابق الثالث، الشقة الغربية';
+
+describe('the checkout texts', () => {
+  it.each(WIDTHS)('at %i px show the rewards, the hints and the saved addresses whole', (width) =>
+    withApp(
+      async (app) => {
+        const { page, screen } = app;
+        await signedIn(app, { points: 500, address: SAVED });
+        await addProduct(app, FIRST_PRODUCT);
+        await openCart(app);
+        const lines = screen.getByRole('list', { name: 'عناصر السلة', exact: true });
+        const note = lines.getByRole('textbox', { name: NOTE, exact: true });
+        await note.waitFor();
+        await settled(page);
+        await keepScreenshot(page, `texts-cart-${width}`);
+        // The note's hint lies whole inside the field, however narrow.
+        const hint = lines.getByText(NOTE, { exact: true });
+        // The field as outlined: the toolkit's element around its input, or the stand-in.
+        const field = await note.evaluate((el) => {
+          const r = (el.closest('ion-input') ?? el).getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        });
+        // The text's own lines, wherever they are drawn, not only the element's box.
+        const drawn = await textBox(hint);
+        expect(drawn.y).toBeGreaterThanOrEqual(field.y);
+        expect(drawn.y + drawn.height).toBeLessThanOrEqual(field.y + field.height);
+        expect(drawn.x).toBeGreaterThanOrEqual(field.x);
+        expect(right(drawn)).toBeLessThanOrEqual(right(field));
+        expect(await lineCount(hint)).toBeLessThanOrEqual(2);
+        // Typed in, the note is all the field shows; emptied, the hint is back.
+        await note.fill('أحمر');
+        await hint.waitFor({ state: 'detached' });
+        await note.fill('');
+        await hint.waitFor();
+
+        const bar = screen.getByRole('region', { name: 'الإجمالي النهائي' });
+        await bar.getByRole('button', { name: /تفاصيل الشحن والدفع مكتملة/ }).click();
+        const sheet = overlay(page, 'تفاصيل الشحن والدفع');
+        await sheet.getByText('نقاطك المتاحة: 500 نقطة').waitFor();
+        await sheet.locator('ion-select').click();
+        const list = page.locator('ion-popover.select-field__list');
+        const entries = list.getByRole('radio');
+        await entries.nth(3).waitFor();
+        await settled(page);
+        await keepScreenshot(page, `texts-rewards-${width}`);
+        const offered = ['(خصم 10.0 %)', '(خصم 12.5 %)', '(خصم 25.0 %)'];
+        for (const [i, discount] of offered.entries()) {
+          expect(await entries.nth(i + 1).textContent()).toContain(discount);
+          expect(await cutParts(entries.nth(i + 1)), discount).toEqual([]);
+        }
+        await entries.nth(2).click();
+        await list.waitFor({ state: 'detached' });
+        // The chosen reward, shown in the closed field, keeps its discount too.
+        const select = sheet.locator('ion-select');
+        const chosen = select.locator('[part="text"]');
+        await expect.poll(() => chosen.textContent()).toContain('(خصم 12.5 %)');
+        await settled(page);
+        await keepScreenshot(page, `texts-reward-chosen-${width}`);
+        expect(await cutParts(chosen)).toEqual([]);
+
+        await sheet.getByRole('button', { name: 'تعديل معلومات الشحن والتوصيل' }).click();
+        let editor = overlay(page, 'تعديل معلومات الشحن والتوصيل');
+        const phone = editor.getByRole('textbox', { name: 'رقم الهاتف', exact: true });
+        await phone.fill('');
+        expect(await hintFits(phone)).toBe(true);
+        await phone.fill('0944 555 666');
+        await editor.getByRole('textbox', { name: 'أو أدخل عنواناً جديداً' }).fill(OTHER);
+        await editor.getByRole('button', { name: 'تأكيد الحفظ' }).click();
+        await editor.waitFor({ state: 'detached' });
+
+        // Opened again, the editor lists both addresses, each whole on its lines.
+        await bar.getByRole('button', { name: /تفاصيل الشحن والدفع مكتملة/ }).click();
+        await sheet.getByText(OTHER).waitFor();
+        await sheet.getByRole('button', { name: 'تعديل معلومات الشحن والتوصيل' }).click();
+        editor = overlay(page, 'تعديل معلومات الشحن والتوصيل');
+        const saved = editor.getByRole('radiogroup', { name: 'العناوين المسجلة' });
+        await saved.getByRole('radio').nth(1).waitFor();
+        await settled(page);
+        await keepScreenshot(page, `texts-editor-${width}`);
+        for (const text of [SAVED, OTHER]) {
+          const entry = saved.getByRole('radio', { name: text, exact: true });
+          expect(await cutParts(entry), text).toEqual([]);
+          // Long enough to need a second line on a phone: the second line is there.
+          if (width < 800) expect(await lineCount(entry), text).toBeGreaterThan(1);
+        }
+        expect(await phone.inputValue()).toBe('0944 555 666');
+      },
+      { viewport: { width, height: width > 800 ? 768 : 800 } },
+    ),
+  );
+});
 
 describe('the delivery editor', () => {
   it('moves on from the phone field to the address field on Enter, as the other forms do', () =>
