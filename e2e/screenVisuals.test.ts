@@ -5,11 +5,12 @@
  * screenshot to look at.
  */
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import { newCustomer, register } from './accounts';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { newCustomer, register, toSignInScreen } from './accounts';
 import { box, right, type Box } from './boxes';
 import {
   FIRST_PRODUCT,
+  baseUrl,
   closeBrowser,
   confirmDialog,
   goBack,
@@ -19,7 +20,7 @@ import {
   withApp,
 } from './browser';
 import { differentShare, glyphContrast, picture, rightToLeftInk } from './pixels';
-import { addProduct, openCart, overlay, signedIn } from './cart';
+import { addProduct, answerSheet, openCart, overlay, signedIn } from './cart';
 import { availableProducts, placeOrder, serverOrders } from './storeOrders';
 
 afterAll(closeBrowser);
@@ -411,4 +412,50 @@ describe('the delivery editor', () => {
       await sheet.getByText('رقم الهاتف: 0944 555 666', { exact: true }).waitFor();
       expect(await serverOrders(id)).toEqual([]);
     }));
+});
+
+describe("the map's credit", () => {
+  it('reads right to left, whole, in the corner where a line ends', () =>
+    withApp(
+      async ({ page, context, screen }) => {
+        const production = inject('production');
+        // The registration screen's map, at the position the device gives: on a production
+        // build the browser's, on a development build the one answered on the location sheet.
+        if (production) {
+          await context.grantPermissions(['geolocation'], { origin: new URL(baseUrl()).origin });
+          await context.setGeolocation({ latitude: 33.5138, longitude: 36.2765 });
+        }
+        await toSignInScreen(page, screen);
+        await screen.getByRole('button', { name: 'إنشاء حساب جديد', exact: true }).click();
+        if (!production) await answerSheet(page, 'محاكاة الموقع', 'الموقع: وسط دمشق');
+        const map = screen.getByRole('region', { name: 'الخريطة', exact: true });
+        await map.waitFor();
+        const credit = map.getByText('© مساهمو OpenStreetMap', { exact: true });
+        await credit.waitFor();
+        await settled(page);
+        await keepScreenshot(page, `map-credit${production ? '-production' : ''}`);
+
+        expect(await credit.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+        expect(await cutParts(credit)).toEqual([]);
+        // In the map's bottom left corner, inside it, its text drawn whole across.
+        const [area, label, drawn] = [await box(map), await box(credit), await textBox(credit)];
+        expect(label.x).toBeGreaterThanOrEqual(area.x - 0.5);
+        expect(label.x - area.x).toBeLessThan(1);
+        expect(right(label)).toBeLessThan(area.x + area.width / 2);
+        expect(label.y + label.height).toBeLessThanOrEqual(area.y + area.height + 0.5);
+        expect(label.y).toBeGreaterThan(area.y + area.height / 2);
+        expect(drawn.x).toBeGreaterThanOrEqual(label.x);
+        expect(right(drawn)).toBeLessThanOrEqual(right(label));
+        // The copyright sign leads the line, at its right (its start).
+        const sign = await credit.evaluate((el) => {
+          const range = document.createRange();
+          const text = el.firstChild!;
+          range.setStart(text, 0);
+          range.setEnd(text, 1);
+          return range.getBoundingClientRect().x;
+        });
+        expect(sign).toBeGreaterThan(drawn.x + drawn.width / 2);
+      },
+      { viewport: { width: 360, height: 800 } },
+    ));
 });
