@@ -44,8 +44,8 @@ function settled(page: Page): Promise<unknown> {
 }
 
 /**
- * The screen's back arrow lies at its right edge and points right: most of its drawing (the
- * arrow's head) is in its right half.
+ * The screen's back arrow lies at its right and points right: most of its drawing (the arrow's
+ * head) is in its right half.
  */
 async function backPointsRight(page: Page, screen: Locator, title: string, shot: string) {
   const heading = screen.getByRole('heading', { name: title, exact: true });
@@ -54,7 +54,8 @@ async function backPointsRight(page: Page, screen: Locator, title: string, shot:
   await keepScreenshot(page, shot);
   const back = screen.getByRole('button', { name: 'رجوع', exact: true });
   const arrow = await box(back);
-  expect(right(arrow), title).toBeGreaterThan(page.viewportSize()!.width - 64);
+  // At the start side: the screen's right half (a wide screen's form column has it inside).
+  expect(arrow.x, title).toBeGreaterThan(page.viewportSize()!.width / 2);
   expect(rightToLeftInk(await picture(back)), title).toBeGreaterThan(1.3);
 }
 
