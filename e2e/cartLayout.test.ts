@@ -32,10 +32,7 @@ async function apart(outer: Locator, parts: Record<string, Locator>) {
 /** Every button and box in `within` that is shown is at least 48 × 48 and inside the screen. */
 async function controlsFit(page: Page, within: Locator) {
   const width = page.viewportSize()!.width;
-  // The sheet's handle is the kit's own bar, dragged more than tapped.
-  const controls = within.locator(
-    'button:visible:not(.modal-handle), ion-checkbox:visible, ion-radio:visible',
-  );
+  const controls = within.locator('button:visible, ion-checkbox:visible, ion-radio:visible');
   const count = await controls.count();
   expect(count).toBeGreaterThan(0);
   for (let i = 0; i < count; i++) {

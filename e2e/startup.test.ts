@@ -9,7 +9,7 @@ describe('first start', () => {
       async ({ page, screen }) => {
         const html = page.locator('html');
         await expect.poll(() => html.getAttribute('dir')).toBe('rtl');
-        expect(await page.title()).toBe('Demo');
+        expect(await page.title()).toBe('متجرنا الإلكتروني');
         await storefrontShown(screen);
         await screen.getByRole('heading', { name: 'الرئيسية', exact: true }).waitFor();
 

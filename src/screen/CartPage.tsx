@@ -530,34 +530,47 @@ function NoteField({ line, built }: { line: OrderDetail; built: boolean }) {
     setNote(text);
     writeNote(line, text);
   };
+  // The hint is long for half a card: it is drawn over the field on up to two lines while the
+  // note is empty, where the field's own hint could show only one line of it.
+  const hint = note === '' && (
+    <span className="cart-card__note-hint" aria-hidden="true">
+      {TEXTS.note}
+    </span>
+  );
   if (built && !typing) {
     return (
-      <TextField
-        label={TEXTS.note}
-        labelHidden
-        hint={TEXTS.note}
-        value={note}
-        maxLength={NOTE_LENGTH}
-        onChange={write}
-      />
+      <>
+        <TextField
+          label={TEXTS.note}
+          labelHidden
+          hint={TEXTS.note}
+          value={note}
+          maxLength={NOTE_LENGTH}
+          onChange={write}
+        />
+        {hint}
+      </>
     );
   }
   return (
-    <input
-      className="cart-card__note-stand-in"
-      type="text"
-      aria-label={TEXTS.note}
-      placeholder={TEXTS.note}
-      value={note}
-      maxLength={NOTE_LENGTH}
-      // As the toolkit's input sets them.
-      autoCapitalize="off"
-      autoCorrect="off"
-      spellCheck={false}
-      onChange={(e) => write(e.target.value)}
-      onFocus={() => setTyping(true)}
-      onBlur={() => setTyping(false)}
-    />
+    <>
+      <input
+        className="cart-card__note-stand-in"
+        type="text"
+        aria-label={TEXTS.note}
+        placeholder={TEXTS.note}
+        value={note}
+        maxLength={NOTE_LENGTH}
+        // As the toolkit's input sets them.
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        onChange={(e) => write(e.target.value)}
+        onFocus={() => setTyping(true)}
+        onBlur={() => setTyping(false)}
+      />
+      {hint}
+    </>
   );
 }
 

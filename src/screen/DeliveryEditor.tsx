@@ -17,7 +17,7 @@ import { Dialog } from '../widgets/Dialog';
 import { Icon } from '../widgets/Icon';
 import { Spinner } from '../widgets/ScreenStates';
 import { useSnackBar } from '../widgets/SnackBar';
-import { TextField } from '../widgets/TextField';
+import { TextField, type FieldHandle } from '../widgets/TextField';
 import { locate } from './checkoutSteps';
 import './DeliveryEditor.css';
 
@@ -73,6 +73,7 @@ export function DeliveryEditor({ onClose }: { onClose: () => void }) {
   const [position, setPosition] = useState({ lat: initial.lat, lng: initial.lng });
   const [locating, setLocating] = useState(false);
   const [makeDefault, setMakeDefault] = useState(false);
+  const addressField = useRef<FieldHandle | null>(null);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -143,6 +144,9 @@ export function DeliveryEditor({ onClose }: { onClose: () => void }) {
           autocomplete="tel"
           icon={call}
           maxLength={PHONE_MAX}
+          enterKeyHint="next"
+          // On to the next field to type in, as in the other forms.
+          onEnter={() => void addressField.current?.setFocus()}
           value={phone}
           onChange={setPhone}
           end={
@@ -192,6 +196,7 @@ export function DeliveryEditor({ onClose }: { onClose: () => void }) {
           label={TEXTS.newAddress}
           lines={4}
           maxLength={ADDRESS_MAX}
+          fieldRef={addressField}
           value={newAddress}
           onChange={(text) => {
             setNewAddress(text);

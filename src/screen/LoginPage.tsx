@@ -5,7 +5,7 @@
  * place.
  */
 import { IonContent } from '@ionic/react';
-import { arrowForward } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { asciiDigits } from '../lib/digits';
 import { useWatch } from '../lib/registry';
@@ -122,7 +122,8 @@ export function LoginPage({ onResult }: LoginPageProps) {
         {canGoBack && (
           <IconButton
             className="login__back"
-            icon={arrowForward}
+            icon={arrowBack}
+            flipRtl
             label={BACK_LABEL}
             onClick={() => navigator.pop()}
           />

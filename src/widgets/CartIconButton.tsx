@@ -1,4 +1,8 @@
-/** The small cart control of a product card, in its three states. */
+/**
+ * The small cart control of a product card, in its three states, each told apart at a glance:
+ * an empty cart with a plus on an accent disc (add), a full grey cart (already in the cart),
+ * a struck-out grey cart (not available).
+ */
 import { addCircle, cart, cartOutline } from 'ionicons/icons';
 import type { Product } from '../model/Product';
 import type { OrderProvider } from '../provider/OrderProvider';
@@ -34,12 +38,13 @@ export function CartIconButton({ state, onAdd }: { state: CartState; onAdd: () =
         if (state === 'add') onAdd();
       }}
     >
-      {state === 'off' ? (
-        <CrossedIcon icon={cartOutline} />
-      ) : (
+      {state === 'off' && <CrossedIcon icon={cartOutline} />}
+      {/* Already there: the full cart, with nothing to add. */}
+      {state === 'in' && <Icon icon={cart} />}
+      {state === 'add' && (
         <>
-          <Icon icon={cart} />
-          {state === 'add' && <Icon className="cart-icon__plus" icon={addCircle} />}
+          <Icon icon={cartOutline} />
+          <Icon className="cart-icon__plus" icon={addCircle} />
         </>
       )}
     </IconButton>

@@ -16,7 +16,8 @@ export const MAP_MAX_ZOOM = 19;
 export const PIN_SIZE = 40;
 export const MAP_LABEL = 'الخريطة';
 
-const ATTRIBUTION = '© OpenStreetMap';
+/** The map data's credit, as its licence asks for it, in the app's language. */
+export const ATTRIBUTION = '© مساهمو OpenStreetMap';
 
 /** A pin whose tip is at the bottom middle; coloured by the marker's text colour. */
 const PIN_SVG =
@@ -56,7 +57,11 @@ export function MapPreview({
       zoomControl: false,
       attributionControl: false,
     });
-    L.control.attribution({ prefix: false }).addAttribution(ATTRIBUTION).addTo(map);
+    // The map itself runs left to right (its panes need it); its credit reads right to left,
+    // in the corner where this right-to-left app ends a line.
+    const credit = L.control.attribution({ prefix: false, position: 'bottomleft' });
+    credit.addAttribution(ATTRIBUTION).addTo(map);
+    credit.getContainer()?.setAttribute('dir', 'rtl');
     L.tileLayer(tileUrlTemplate, { maxZoom: MAP_MAX_ZOOM, tileSize: 256 }).addTo(map);
     const marker = L.marker(start, { icon: pin, keyboard: false, interactive: false }).addTo(map);
     view.current = { map, marker };

@@ -1,10 +1,12 @@
-/** The title bar of a pushed screen: the back arrow at the right, then the title. */
+/**
+ * The title bar of a pushed screen: the back arrow at the right, pointing right, then the
+ * title.
+ */
 import {
   IonBackButton as IonBackButtonElement,
   defineCustomElement,
 } from '@ionic/core/components/ion-back-button.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import { arrowBack } from 'ionicons/icons';
 import React from 'react';
 import { useNavigator } from '../navigation/StackNavigator';
 import { TitleBar, type BarTone } from './TitleBar';
@@ -45,9 +47,11 @@ export function ScreenHeader({
       flat={flat}
       start={
         // The back button shows on screens that have one below them (the toolbar's rule);
-        // going back is the screen stack's, so its press is taken here as it bubbles up.
+        // going back is the screen stack's, so its press is taken here as it bubbles up. Its
+        // arrow is the toolkit's own, which the toolkit mirrors on a right-to-left page; an
+        // icon handed to it would be drawn unmirrored, pointing left.
         <span className="title-bar__back" onClick={() => (onBack ? onBack() : navigator.pop())}>
-          <IonBackButton icon={arrowBack} text="" aria-label={BACK_LABEL} />
+          <IonBackButton text="" aria-label={BACK_LABEL} />
         </span>
       }
     />
