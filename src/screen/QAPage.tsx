@@ -1,7 +1,8 @@
 /**
  * The last step of registration: the new customer picks a security question and answers it,
  * or skips, and the account is created on the server. The answer is what a password reset
- * later asks for. A new home screen then takes this screen's place.
+ * later asks for. A new home screen then takes the place of this screen and of the
+ * registration form under it.
  */
 import { IonContent } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
@@ -81,6 +82,8 @@ export function QAPage({ user }: { user: User }) {
     }
     done.current = true;
     snack(question ? TEXTS.createdWithQuestion : TEXTS.createdWithout);
+    // The registration form below is done with too: the home screen replaces both.
+    navigator.pop();
     navigator.replace(<HomePage />);
   };
 

@@ -1,8 +1,9 @@
 /**
  * Registration: name, phone, address and password, with the device's position shown on a
  * small map (only shown: the typed address is what the store gets). "التالي" hands what was
- * typed to the security-question screen, which takes this screen's place and creates the
- * account. The same Google sign-in as on the sign-in screen is offered here too.
+ * typed to the security-question screen, opened over this one and creating the account; its
+ * back arrow comes back here with everything typed. The same Google sign-in as on the sign-in
+ * screen is offered here too.
  */
 import { IonContent } from '@ionic/react';
 import { locate, locationOutline, personOutline } from 'ionicons/icons';
@@ -126,7 +127,13 @@ export function RegisterPage() {
       return;
     }
     const pending = User.registered(0n, typedName, typedPhone, password, typedAddress);
-    handOver(() => navigator.replace(<Screens.QAPage user={pending} />));
+    // Over this screen, not in its place: going back from the questions finds the form as
+    // typed, and "التالي" works again once the question screen has left.
+    handOver(() => {
+      void navigator.push(<Screens.QAPage user={pending} />).then(() => {
+        left.current = false;
+      });
+    });
   };
 
   return (
