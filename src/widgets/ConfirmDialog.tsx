@@ -2,8 +2,8 @@
  * A question with its answers ("هل تريد إلغاء الطلب؟" with "نعم" and "لا") on the toolkit's
  * alert: focus held while open, Escape and the back button close it as "dismissed" unless
  * `dismissible` is false; focus comes in and goes back by the kit's rule (`focus.ts`). Made
- * through the alert's controller, so that its code comes with
- * the screen that imports this module and not with the storefront.
+ * through the alert's controller, so that its code comes with the screen that imports this
+ * module and not with the storefront.
  */
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';

@@ -1,10 +1,9 @@
 /**
  * The toolkit's modal, made through its controller while `isOpen` holds: the caller draws
  * its content into `host` (with a portal), and the modal brings focus holding, Escape, the
- * back button and its animations. Focus comes in and goes back by the kit's rule
- * (`focus.ts`). Made this way, and not with `@ionic/react`'s component,
- * the modal's code comes with the module that uses it instead of the storefront's first
- * chunk.
+ * back button and its animations; focus comes in and goes back by the kit's rule
+ * (`focus.ts`). Made this way, and not with `@ionic/react`'s component, the modal's code comes
+ * with the module that uses it instead of the storefront's first chunk.
  */
 import type { ModalOptions } from '@ionic/core/components';
 import { modalController } from '@ionic/core/components';
