@@ -167,10 +167,13 @@ describe('the account screens', () => {
         await keepScreenshot(page, `reset-filled${production ? '-production' : ''}`);
         await screen.getByRole('button', { name: 'تأكيد التغيير', exact: true }).click();
         await snackSays(page, 'تم تغيير كلمة المرور بنجاح');
-        await screen.getByRole('heading', { name: 'تسجيل الدخول', exact: true }).waitFor();
+        // The reset signed the customer in: the home screen, not the sign-in form.
+        await drawerShows(screen, customer.name);
 
         expect(await signsIn(customer.phone, customer.password)).toBe(false);
         expect(await signsIn(customer.phone, 'جديدة-2024')).toBe(true);
+        await page.keyboard.press('Escape');
+        await signedOut(page, screen, customer.name);
         await signIn(screen, customer.phone, 'جديدة-2024');
         await drawerShows(screen, customer.name);
         expect(await storedAccounts({ phone: customer.phone })).toHaveLength(1);

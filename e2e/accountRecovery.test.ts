@@ -89,12 +89,11 @@ describe('accounts when things go wrong', () => {
       expect(await storedAccounts({ phone: customer.phone })).toHaveLength(1);
       await screen.getByText('اختر أحد الأسئلة التالية', { exact: false }).waitFor();
 
-      // Back to the form: what was typed is still there.
+      // Back to the form, the same screen as left: what was typed is still there, as typed.
       await screen.getByRole('button', { name: 'رجوع', exact: true }).click();
       await screen.getByRole('heading', { name: 'إنشاء حساب جديد', exact: true }).waitFor();
-      await refuseLocation(page);
       expect(await field(screen, 'الاسم الكامل').inputValue()).toBe(customer.name);
-      expect(await field(screen, 'رقم الهاتف').inputValue()).toBe(customer.phone);
+      expect(await field(screen, 'رقم الهاتف').inputValue()).toBe(typedPhone);
       expect(await field(screen, 'عنوانك').inputValue()).toBe(address.slice(0, 500));
       await screen.getByRole('button', { name: 'التالي', exact: true }).click();
 

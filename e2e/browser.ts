@@ -163,6 +163,14 @@ export async function goBack(screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: 'رجوع', exact: true }).click();
 }
 
+/**
+ * Presses the device's back button: the page's `backbutton` event, which the phone's bridge
+ * sends at each press and which the app handles through Ionic as on the phone.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
 /** Closes the added-to-cart dialog by its button, once it says `message`. */
 export async function confirmDialog(page: Page, message: string): Promise<void> {
   await page.getByText(message).waitFor();

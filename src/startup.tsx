@@ -32,7 +32,10 @@ export async function _initServicesAsync(
 
 export function main(container: HTMLElement | null = document.getElementById('root')): void {
   if (!container) throw new Error('The page has no #root element');
-  setupIonicReact({ mode: 'md' });
+  // The device's back presses arrive as the page's `backbutton` event, which Ionic turns into
+  // `ionBackButton`; it listens for it in a browser too (where nothing else sends it), so that
+  // a browser runs the same back path as the phone.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   document.documentElement.dir = 'rtl';
   document.documentElement.lang = 'ar';
   const platform = createDevicePlatform(settings);

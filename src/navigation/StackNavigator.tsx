@@ -5,8 +5,8 @@
  * gives the top screen a chance to handle it (a drawer closes), then pops, and at the root
  * leaves the app.
  *
- * Focus follows the shopper: a screen that opens takes it (its title, else its first
- * control), and closing it gives it back to the control that opened it.
+ * Focus follows the shopper by the kit's one rule (`widgets/focus`): a screen that opens
+ * takes it on its title, and closing it gives it back to the control that opened it.
  */
 import {
   createContext,
@@ -20,6 +20,7 @@ import {
   type RefObject,
 } from 'react';
 import { usePlatform } from '../platform/PlatformProvider';
+import { FocusScreenContext, focusInto, giveFocusBack, takeFocus } from '../widgets/focus';
 import { ScreenLoading } from '../widgets/ScreenStates';
 import './StackNavigator.css';
 
@@ -83,9 +84,7 @@ export function StackNavigator({ root }: { root: ReactElement }) {
     const target = returnFocus.current;
     if (!target) return;
     returnFocus.current = null;
-    const { opener, container } = target;
-    if (opener?.isConnected && !opener.closest('[inert]')) opener.focus();
-    else if (container) focusScreen(container);
+    giveFocusBack(target.opener, target.container);
   }, [entries, gone]);
 
   const navigator = useMemo<Navigator>(
@@ -164,32 +163,6 @@ export function StackNavigator({ root }: { root: ReactElement }) {
   );
 }
 
-/**
- * Takes focus away from the screen that is about to be hidden (a hidden screen must not hold
- * it) and returns what had it.
- */
-function takeFocus(): HTMLElement | null {
-  const active = document.activeElement;
-  if (!(active instanceof HTMLElement) || active === document.body) return null;
-  active.blur();
-  return active;
-}
-
-const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/** Focuses a screen's title, else its first control, else the screen itself. */
-export function focusScreen(container: HTMLElement): void {
-  const title = container.querySelector<HTMLElement>('h1');
-  if (title) {
-    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
-    title.focus({ preventScroll: true });
-    return;
-  }
-  const control = container.querySelector<HTMLElement>(FOCUSABLE);
-  (control ?? container).focus({ preventScroll: true });
-}
-
 function StackEntry({
   entryKey,
   isTop,
@@ -226,27 +199,34 @@ function StackEntry({
   if (slideIn && isTop) classes.push('stack-screen--pushed');
   return (
     <EntryContext.Provider value={info}>
-      <div
-        ref={container}
-        className={classes.join(' ')}
-        dir="rtl"
-        tabIndex={-1}
-        aria-hidden={isTop ? undefined : true}
-        inert={!isTop}
-      >
-        <Suspense fallback={<ScreenLoading />}>
-          {children}
-          {opened && isTop && <FocusOnShow container={container} />}
-        </Suspense>
-      </div>
+      <FocusScreenContext.Provider value={container}>
+        <div
+          ref={container}
+          className={classes.join(' ')}
+          dir="rtl"
+          tabIndex={-1}
+          aria-hidden={isTop ? undefined : true}
+          inert={!isTop}
+        >
+          <Suspense fallback={<ScreenLoading />}>
+            {children}
+            {opened && isTop && <FocusOnShow container={container} />}
+          </Suspense>
+        </div>
+      </FocusScreenContext.Provider>
     </EntryContext.Provider>
   );
 }
 
-/** Drawn after the screen's content, so its effect runs once the content is on the page. */
+/**
+ * Drawn after the screen's content, so its effect runs once the content is in the page; the
+ * title may still be out of sight then (its code or its toolkit element on the way), which
+ * `focusInto` waits for.
+ */
 function FocusOnShow({ container }: { container: RefObject<HTMLElement | null> }) {
   useEffect(() => {
-    if (container.current) focusScreen(container.current);
+    if (!container.current) return;
+    return focusInto(container.current);
   }, [container]);
   return null;
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installAndroid } from '../test/androidBridge';
-import { DeviceBackButton } from './backButton';
+import { DeviceBackButton, OVERLAY_PRIORITY, SCREEN_PRIORITY } from './backButton';
 
 /** A press as Ionic announces it: every listener may register a handler with a priority. */
 function press(): { priority: number; run: () => void }[] {
@@ -27,6 +27,64 @@ describe('DeviceBackButton', () => {
 
     stop();
     expect(press()).toEqual([]);
+  });
+});
+
+describe('a press while an overlay closes', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  /** An overlay element as the toolkit leaves it: shown, or `overlay-hidden` once gone. */
+  function overlay(tag: string, { hidden = false } = {}): HTMLElement {
+    const el = document.createElement(tag);
+    if (hidden) el.classList.add('overlay-hidden');
+    document.body.append(el);
+    return el;
+  }
+  const announce = (el: HTMLElement, name: 'willPresent' | 'willDismiss') =>
+    el.dispatchEvent(new CustomEvent(name, { bubbles: true }));
+
+  it.each<[string, () => void, 'screen' | 'past the overlay']>([
+    ['no overlay', () => {}, 'screen'],
+    ['an open dialog', () => announce(overlay('ion-modal'), 'willPresent'), 'screen'],
+    ['a closing dialog', () => announce(overlay('ion-modal'), 'willDismiss'), 'past the overlay'],
+    ['a closing alert', () => announce(overlay('ion-alert'), 'willDismiss'), 'past the overlay'],
+    [
+      'a dialog closed and opened again',
+      () => {
+        const modal = overlay('ion-modal');
+        announce(modal, 'willDismiss');
+        announce(modal, 'willPresent');
+      },
+      'screen',
+    ],
+    [
+      'a closing sheet under a dialog that opened over it',
+      () => {
+        announce(overlay('ion-modal'), 'willDismiss');
+        announce(overlay('ion-modal'), 'willPresent');
+      },
+      'screen',
+    ],
+    [
+      'a closing dialog over one already gone',
+      () => {
+        announce(overlay('ion-modal'), 'willPresent');
+        announce(overlay('ion-modal', { hidden: true }), 'willPresent');
+        announce(document.querySelector('ion-modal')!, 'willDismiss');
+      },
+      'past the overlay',
+    ],
+  ])('with %s, the screens take it %s', (_case, arrange, expected) => {
+    const back = new DeviceBackButton();
+    const handler = vi.fn();
+    const stop = back.onBack(handler);
+    arrange();
+    const [registration] = press();
+    stop();
+    if (expected === 'screen') expect(registration.priority).toBe(SCREEN_PRIORITY);
+    else expect(registration.priority).toBeGreaterThan(OVERLAY_PRIORITY);
+    registration.run();
+    expect(handler).toHaveBeenCalledTimes(1);
   });
 });
 

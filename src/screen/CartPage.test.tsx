@@ -94,8 +94,20 @@ describe('CartPage', () => {
       null,
     ],
     [
-      'nobody signed in: the cart keeps what it holds',
+      'nobody signed in: the cart keeps what it holds, and its placeholders are no details',
       { lines: [[PHONE.id, 'product', 1]], user: null, cart: { address: '-', phone: '-' } },
+      TEXTS.detailsMissing,
+      TEXTS.completeFirst,
+      '1500 ل.س',
+      null,
+    ],
+    [
+      'nobody signed in, with a phone and an address typed in the editor',
+      {
+        lines: [[PHONE.id, 'product', 1]],
+        user: null,
+        cart: { address: 'دمشق، المزة', phone: '0933123456' },
+      },
       TEXTS.detailsComplete,
       TEXTS.confirm,
       '1500 ل.س',

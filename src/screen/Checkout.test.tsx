@@ -140,7 +140,12 @@ describe('the checkout sheet', () => {
 
 describe('confirming the order', () => {
   it('asks a signed-out shopper to sign in, and nothing else', async () => {
-    const app = openCart({ ...ready, user: null, cart: { address: '-', phone: '-' } });
+    // Details typed in the editor: the placeholders of a signed-out cart leave it not ready.
+    const app = openCart({
+      ...ready,
+      user: null,
+      cart: { address: 'دمشق، المزة', phone: '0933111222' },
+    });
     await app.user.click(await screen.findByRole('button', { name: CART.confirm }));
     expect((await findSnack()).text).toBe(TEXTS.signInToConfirm);
     expect(app.platform.biometrics.reasons).toEqual([]);

@@ -42,6 +42,7 @@ import { TextField } from '../widgets/TextField';
 import {
   appliedReward,
   deliveryComplete,
+  given,
   hasLocation,
   isConnectionProblem,
   rewardChoices,
@@ -433,9 +434,9 @@ function CheckoutSheet({
   const points = users.user?.user_points ?? 0;
   const address = cart?.address ?? '';
   const phone = cart?.phone ?? '';
-  const placeOk = address.trim() !== '' || hasLocation(cart);
-  const phoneOk = phone.trim() !== '';
-  const place = address !== '' ? address : cart?.lat != null ? TEXTS.located : TEXTS.notSet;
+  const placeOk = given(address) || hasLocation(cart);
+  const phoneOk = given(phone);
+  const place = given(address) ? address : cart?.lat != null ? TEXTS.located : TEXTS.notSet;
   const choices = rewardChoices(rewards.rewards, points, TEXTS.noReward, cart?.rewardId ?? null);
   const chosen = appliedReward(rewards.rewards, cart);
 
@@ -447,7 +448,7 @@ function CheckoutSheet({
         <div className="checkout-sheet__place">
           <p className={placeOk ? 'checkout-sheet__ok' : 'checkout-sheet__missing'}>{place}</p>
           <p className={phoneOk ? 'checkout-sheet__muted' : 'checkout-sheet__missing'}>
-            {TEXTS.phonePrefix + (phone !== '' ? phone : TEXTS.notSet)}
+            {TEXTS.phonePrefix + (phoneOk ? phone : TEXTS.notSet)}
           </p>
         </div>
         <IconButton

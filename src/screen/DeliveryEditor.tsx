@@ -18,6 +18,7 @@ import { Icon } from '../widgets/Icon';
 import { Spinner } from '../widgets/ScreenStates';
 import { useSnackBar } from '../widgets/SnackBar';
 import { TextField, type FieldHandle } from '../widgets/TextField';
+import { given } from './checkoutRules';
 import { locate } from './checkoutSteps';
 import './DeliveryEditor.css';
 
@@ -58,9 +59,9 @@ export function DeliveryEditor({ onClose }: { onClose: () => void }) {
     const cart = orders.order;
     const accountPhone = users.user?.phone ?? '';
     return {
-      chosen: cart?.address ?? null,
+      chosen: cart && given(cart.address) ? cart.address : null,
       accountPhone,
-      phone: cart && cart.phone !== '' ? cart.phone : accountPhone,
+      phone: cart && given(cart.phone) ? cart.phone : accountPhone,
       lat: cart?.lat ?? null,
       lng: cart?.lng ?? null,
       addresses: [...(users.user?.userAddress ?? [])],

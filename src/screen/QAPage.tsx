@@ -1,16 +1,15 @@
 /**
  * The last step of registration: the new customer picks a security question and answers it,
  * or skips, and the account is created on the server. The answer is what a password reset
- * later asks for. A new home screen then takes this screen's place. Going back brings the
- * registration screen again with what was typed there, so that nothing has to be typed anew.
+ * later asks for. A new home screen then takes the place of this screen and of the
+ * registration form under it.
  */
 import { IonContent } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useRead, useWatch } from '../lib/registry';
 import type { User } from '../model/User';
-import { useBackHandler, useNavigator } from '../navigation/StackNavigator';
-import { Screens } from '../navigation/screens';
+import { useNavigator } from '../navigation/StackNavigator';
 import { QuestionProvider } from '../provider/QuestionProvider';
 import { UserProvider } from '../provider/UserProvider';
 import { FilledButton, TextButton } from '../widgets/Buttons';
@@ -55,24 +54,6 @@ export function QAPage({ user }: { user: User }) {
     };
   }, [questions]);
 
-  const back = () => {
-    shown.current = false;
-    navigator.replace(
-      <Screens.RegisterPage
-        typed={{
-          name: user.name,
-          phone: user.phone,
-          address: user.userAddress[0] ?? '',
-          password: user.password,
-        }}
-      />,
-    );
-  };
-  useBackHandler(() => {
-    back();
-    return true;
-  });
-
   const choose = (id: string) => {
     setChosen(id);
     setAnswer('');
@@ -101,6 +82,8 @@ export function QAPage({ user }: { user: User }) {
     }
     done.current = true;
     snack(question ? TEXTS.createdWithQuestion : TEXTS.createdWithout);
+    // The registration form below is done with too: the home screen replaces both.
+    navigator.pop();
     navigator.replace(<HomePage />);
   };
 
@@ -116,7 +99,7 @@ export function QAPage({ user }: { user: User }) {
 
   return (
     <>
-      <ScreenHeader title={TEXTS.title} onBack={back} />
+      <ScreenHeader title={TEXTS.title} />
       <IonContent>
         <ScreenStates
           loading={questions.isLoading}

@@ -215,6 +215,31 @@ describe('RegisterPage: the next step', () => {
     });
   });
 
+  it('comes back from the question screen to the form as typed, and goes on from there', async () => {
+    const app = await open();
+    await fill(app, FILLED);
+    await app.user.click(screen.getByRole('button', { name: TEXTS.next }));
+    await screen.findByRole('button', { name: QA.skip });
+    act(() => app.platform.backButton.press());
+    await screen.findByRole('heading', { name: TEXTS.title });
+    expect(screen.queryByRole('button', { name: QA.skip })).toBeNull();
+    expect((await field(TEXTS.name)).value).toBe(FILLED.name);
+    expect((await field(TEXTS.address)).value).toBe(FILLED.address);
+    expect((await field(TEXTS.password)).value).toBe(FILLED.password);
+
+    // Corrected, then handed on again; the account goes with the correction.
+    await app.user.type(await field(TEXTS.name), 'ـا');
+    await app.user.click(screen.getByRole('button', { name: TEXTS.next }));
+    await app.user.click(await screen.findByRole('button', { name: QA.skip }));
+    await screen.findByRole('heading', { name: 'الرئيسية' }, { timeout: 5000 });
+    const sent = app.platform.http.sent('POST', 'register').map((r) => JSON.parse(r.body!));
+    expect(sent.map((b: { name: string }) => b.name)).toEqual(['ريم الحلبي ـا']);
+    // The home screen took the place of both: back goes to the screen registration came from.
+    act(() => app.platform.backButton.press());
+    await screen.findByRole('button', { name: 'إنشاء حساب جديد' });
+    expect(screen.queryByRole('heading', { name: TEXTS.title })).toBeNull();
+  });
+
   it('gives each field its keyboard and the password manager its hints', async () => {
     await open();
     const cases: [string, string | null, string | null][] = [
@@ -254,7 +279,14 @@ describe('RegisterPage: the next step', () => {
         async (label) => (await field(label)).value,
       ),
     );
-    expect(values).toEqual(['ريم الحلبي', '0944123456', 'دمشق، المزة', 'سر 1 ', 'سر 1 ']);
+    // Exactly as typed, spaces and digits' script included.
+    expect(values).toEqual([
+      FILLED.name,
+      FILLED.phone,
+      FILLED.address,
+      FILLED.password,
+      FILLED.confirmation,
+    ]);
     // Handed on again unchanged.
     await app.user.click(screen.getByRole('button', { name: TEXTS.next }));
     await app.user.click(await screen.findByRole('button', { name: QA.skip }));

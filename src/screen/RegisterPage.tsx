@@ -1,9 +1,9 @@
 /**
  * Registration: name, phone, address and password, with the device's position shown on a
  * small map (only shown: the typed address is what the store gets). "التالي" hands what was
- * typed to the security-question screen, which takes this screen's place and creates the
- * account; going back from there brings this screen again with what was typed. The same
- * Google sign-in as on the sign-in screen is offered here too.
+ * typed to the security-question screen, opened over this one and creating the account; its
+ * back arrow comes back here with everything typed. The same Google sign-in as on the sign-in
+ * screen is offered here too.
  */
 import { IonContent } from '@ionic/react';
 import { locate, locationOutline, personOutline } from 'ionicons/icons';
@@ -46,26 +46,17 @@ export const TEXTS = {
 /** The longest address the store takes at registration. */
 export const ADDRESS_MAX = 500;
 
-/** What the shopper typed, handed back by the question screen when they go back to it. */
-export interface TypedRegistration {
-  name: string;
-  phone: string;
-  address: string;
-  password: string;
-}
-
-export function RegisterPage({ typed }: { typed?: TypedRegistration }) {
+export function RegisterPage() {
   const navigator = useNavigator();
   const snack = useSnackBar();
   const { location } = usePlatform();
   const { mapTileUrlTemplate } = useSettings();
   const isTop = useIsTopScreen();
-  const [name, setName] = useState(typed?.name ?? '');
-  const [phone, setPhone] = useState(typed?.phone ?? '');
-  const [address, setAddress] = useState(typed?.address ?? '');
-  const [password, setPassword] = useState(typed?.password ?? '');
-  // The password was confirmed before it was handed on.
-  const [confirmation, setConfirmation] = useState(typed?.password ?? '');
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [address, setAddress] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
   const [point, setPoint] = useState<Position | null>(null);
   const phoneField = useRef<FieldHandle>(null);
   const addressField = useRef<FieldHandle>(null);
@@ -139,7 +130,13 @@ export function RegisterPage({ typed }: { typed?: TypedRegistration }) {
       return;
     }
     const pending = User.registered(0n, typedName, typedPhone, password, typedAddress);
-    handOver(() => navigator.replace(<Screens.QAPage user={pending} />));
+    // Over this screen, not in its place: going back from the questions finds the form as
+    // typed, and "التالي" works again once the question screen has left.
+    handOver(() => {
+      void navigator.push(<Screens.QAPage user={pending} />).then(() => {
+        left.current = false;
+      });
+    });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { useNavigator } from '../navigation/StackNavigator';
@@ -7,7 +7,14 @@ import { createFakePlatform } from '../platform';
 import { jsonReply } from '../platform/http';
 import { CONNECTION_ERROR } from '../provider/messages';
 import { UserProvider } from '../provider/UserProvider';
-import { PROFILE_7, QUESTIONS, SIGNED_IN_7, field, questionsReply } from '../test/accountScreens';
+import {
+  PROFILE_7,
+  QUESTIONS,
+  SIGNED_IN_7,
+  field,
+  homeShown,
+  questionsReply,
+} from '../test/accountScreens';
 import { findSnack, renderApp } from '../test/renderApp';
 import { TEXTS } from './ResetPasswordPage';
 
@@ -72,7 +79,12 @@ describe('ResetPasswordPage', () => {
     await app.user.click(screen.getByRole('button', { name: TEXTS.confirm }));
 
     expect(await findSnack()).toEqual({ text: TEXTS.changed, error: false, success: false });
-    await screen.findByRole('button', { name: 'نسيت كلمة المرور؟' });
+    // Signed in: a home screen in the place of the reset screen and the one it came from.
+    await homeShown();
+    expect(screen.queryByRole('button', { name: 'نسيت كلمة المرور؟' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: TEXTS.title })).toBeNull();
+    act(() => app.platform.backButton.press());
+    expect(app.platform.backButton.exits).toBe(1);
     expect(resets(app)).toEqual([
       {
         telephone: '0944123456',

@@ -1,6 +1,7 @@
 /**
  * A new password for a customer who answers the security question chosen at registration.
- * A successful reset also signs the customer in and returns to the sign-in screen.
+ * A successful reset also signs the customer in: a new home screen then takes the place of
+ * this screen and of the sign-in screen under it, as after a sign-in.
  */
 import { IonContent } from '@ionic/react';
 import { createOutline, helpCircleOutline } from 'ionicons/icons';
@@ -16,6 +17,7 @@ import { ScreenHeader } from '../widgets/ScreenHeader';
 import { SelectField } from '../widgets/SelectField';
 import { useSnackBar } from '../widgets/SnackBar';
 import { TextField, type FieldHandle } from '../widgets/TextField';
+import { HomePage } from './HomePage';
 import './ResetPasswordPage.css';
 
 export const TEXTS = {
@@ -87,7 +89,9 @@ export function ResetPasswordPage() {
     }
     snack(TEXTS.changed);
     shown.current = false;
+    // Signed in now: the sign-in form below has nothing left to do.
     navigator.pop();
+    navigator.replace(<HomePage />);
   };
 
   return (

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { Order } from '../model/Order';
+import { OrderDetail } from '../model/OrderDetail';
 import { Reward } from '../model/Reward';
-import { NO_REWARD, realignFlags, rewardChoices, transactionNumber } from './checkoutRules';
+import {
+  checkoutState,
+  deliveryComplete,
+  NO_REWARD,
+  realignFlags,
+  rewardChoices,
+  transactionNumber,
+} from './checkoutRules';
 
 describe('transactionNumber', () => {
   it.each<[string, bigint | null]>([
@@ -57,5 +66,62 @@ describe('realignFlags', () => {
     [[], 1, [false]],
   ])('makes %j fit %i lines', (flags, count, expected) => {
     expect(realignFlags(flags, count)).toEqual(expected);
+  });
+});
+
+describe('the delivery details of a cart', () => {
+  const cart = (address: string, phone: string, located = false) =>
+    new Order({
+      id: 0n,
+      userId: -1n,
+      status: 0,
+      orderDate: '',
+      totalPrice: 1500,
+      address,
+      phone,
+      items: [new OrderDetail({ productId: 7n, kind: 'product', quantity: 1, price: 1500 })],
+      paymentMethod: 'cash',
+      lat: located ? 33.5 : null,
+      lng: located ? 36.3 : null,
+    });
+
+  it.each<[string, Order, { detailsComplete: boolean; ready: boolean; sendable: boolean }]>([
+    [
+      'an address and a phone',
+      cart('دمشق، المزة', '0933123456'),
+      { detailsComplete: true, ready: true, sendable: true },
+    ],
+    [
+      "a signed-out cart's placeholders",
+      cart('-', '-'),
+      { detailsComplete: false, ready: false, sendable: false },
+    ],
+    [
+      'placeholders with blanks around them',
+      cart(' - ', ' -'),
+      { detailsComplete: false, ready: false, sendable: false },
+    ],
+    [
+      'a placeholder address beside a real phone and a position',
+      cart('-', '0933123456', true),
+      { detailsComplete: false, ready: true, sendable: true },
+    ],
+    [
+      'a real address beside a placeholder phone',
+      cart('دمشق، المزة', '-'),
+      { detailsComplete: false, ready: false, sendable: false },
+    ],
+    [
+      'an address that only starts with a dash',
+      cart('-المزة', '0933123456'),
+      { detailsComplete: true, ready: true, sendable: true },
+    ],
+  ])('with %s', (_case, order, expected) => {
+    const state = checkoutState(order, 'cash');
+    expect({
+      detailsComplete: state.detailsComplete,
+      ready: state.ready,
+      sendable: deliveryComplete(order),
+    }).toEqual(expected);
   });
 });

@@ -28,7 +28,19 @@ export interface CheckoutState {
   struck: boolean;
 }
 
-const filled = (text: string | undefined) => (text ?? '').trim() !== '';
+/**
+ * What the cart holds for an address or a phone that nobody gave: a line added while signed
+ * out carries it (the server knows it so), and opening the cart signed in replaces it.
+ */
+export const NOT_GIVEN = '-';
+
+/** An address or phone that is really there: not blank, not the signed-out placeholder. */
+export function given(text: string | null | undefined): boolean {
+  const trimmed = (text ?? '').trim();
+  return trimmed !== '' && trimmed !== NOT_GIVEN;
+}
+
+const filled = given;
 
 export function hasLocation(order: Order | null): boolean {
   return order !== null && order.lat !== null && order.lng !== null;

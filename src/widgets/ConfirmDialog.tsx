@@ -1,12 +1,14 @@
 /**
  * A question with its answers ("هل تريد إلغاء الطلب؟" with "نعم" and "لا") on the toolkit's
  * alert: focus held while open, Escape and the back button close it as "dismissed" unless
- * `dismissible` is false. Made through the alert's controller, so that its code comes with
- * the screen that imports this module and not with the storefront.
+ * `dismissible` is false; focus comes in and goes back by the kit's rule (`focus.ts`). Made
+ * through the alert's controller, so that its code comes with the screen that imports this
+ * module and not with the storefront.
  */
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { useEffect, useRef } from 'react';
+import { currentOpener, focusInto, giveFocusBack, useFocusScreen } from './focus';
 import { useOverlayBack } from './useOverlayBack';
 import './ConfirmDialog.css';
 
@@ -45,6 +47,7 @@ export function ConfirmDialog({
     dismissible,
     () => void alert.current?.dismiss(undefined, 'backdrop'),
   );
+  const screen = useFocusScreen();
   // The alert is made when it opens, from what the dialog is given then.
   const latest = useRef({ title, message, answers, onClose, dismissible, onWillDismiss });
   useEffect(() => {
@@ -56,6 +59,7 @@ export function ConfirmDialog({
     const { title, message, answers, dismissible } = latest.current;
     let chosen: string | null = null;
     let closed = false;
+    const opener = currentOpener();
     void alertController
       .create({
         header: title,
@@ -78,17 +82,21 @@ export function ConfirmDialog({
           return;
         }
         alert.current = made;
+        let stopFocusing = () => {};
         void made.onWillDismiss().then(() => latest.current.onWillDismiss());
         void made.onDidDismiss().then(() => {
+          stopFocusing();
           alert.current = null;
+          giveFocusBack(opener, screen?.current ?? null);
           latest.current.onClose(chosen ?? 'dismissed');
         });
         await made.present();
+        if (alert.current === made) stopFocusing = focusInto(made);
       });
     return () => {
       closed = true;
       void alert.current?.dismiss();
     };
-  }, [isOpen]);
+  }, [isOpen, screen]);
   return null;
 }

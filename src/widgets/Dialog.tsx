@@ -2,10 +2,11 @@
  * A small modal dialog in the middle of the screen: an icon, a message and its buttons, on
  * the toolkit's modal, which holds focus while open, makes the screen behind it inert and
  * closes by Escape and the back button (unless `dismissible` is false: a progress dialog).
+ * Having no title, it takes focus on its first button (the kit's rule, `focus.ts`).
  * Load it with the screen that uses it; the storefront reaches it through
  * `AddedToCartDialog`, which fetches it at the first opening.
  */
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { FilledButton, type ButtonTone } from './Buttons';
 import { CrossedIcon } from './CrossedIcon';
@@ -57,7 +58,6 @@ export function Dialog({
   /** More content under the message (a field, a picture). */
   children?: ReactNode;
 }) {
-  const first = useRef<HTMLButtonElement>(null);
   const modal = useModal({
     isOpen,
     dismissible,
@@ -65,7 +65,6 @@ export function Dialog({
       cssClass: wide ? ['app-dialog', 'app-dialog--wide'] : 'app-dialog',
       htmlAttributes: { 'aria-label': message },
     },
-    onDidPresent: () => first.current?.focus(),
     onClose,
   });
   if (!modal.shown) return null;
@@ -81,11 +80,10 @@ export function Dialog({
       {children && <div className="app-dialog__content">{children}</div>}
       {buttons.length > 0 && (
         <div className="app-dialog__buttons">
-          {buttons.map((b, i) => (
+          {buttons.map((b) => (
             <FilledButton
               key={b.label}
               tone={b.tone ?? 'accent'}
-              buttonRef={i === 0 ? first : undefined}
               onClick={() => {
                 b.onClick?.();
                 if (!b.keepOpen) modal.dismiss();

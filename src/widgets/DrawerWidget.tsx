@@ -27,6 +27,7 @@ import { ASSETS } from './assets';
 import { DevelopedBy } from './DevelopedBy';
 import { useSnackBar } from './SnackBar';
 import { useBackHandler, useIsTopScreen, useNavigator } from '../navigation/StackNavigator';
+import { currentOpener, focusInto, giveFocusBack, useFocusScreen } from './focus';
 import { useAfterFirstPaint } from './useAfterFirstPaint';
 import { Icon } from './Icon';
 import './DrawerWidget.css';
@@ -102,20 +103,17 @@ export function DrawerWidget({
   useEdgeSwipe(swipeArea, onOpen, !isOpen && isTop);
 
   // Focus moves into the drawer when it opens and back to its opener when it closes.
+  const screen = useFocusScreen();
   useEffect(() => {
     if (isOpen) {
-      const active = document.activeElement;
-      opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
-      panel.current?.querySelector<HTMLElement>('button')?.focus();
-      return;
+      opener.current = currentOpener();
+      if (!panel.current) return;
+      return focusInto(panel.current);
     }
     const back = opener.current;
     opener.current = null;
-    const focusInside = panel.current?.contains(document.activeElement) ?? false;
-    if (back?.isConnected && (focusInside || document.activeElement === document.body)) {
-      back.focus();
-    }
-  }, [isOpen]);
+    if (back) giveFocusBack(back, screen?.current ?? null, panel.current);
+  }, [isOpen, screen]);
 
   /** Tab and Shift+Tab go round the drawer's controls; Escape closes it. */
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {

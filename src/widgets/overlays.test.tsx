@@ -91,8 +91,10 @@ describe('BottomSheet', () => {
       selector: 'input',
     })) as HTMLInputElement;
     expect(document.querySelector('ion-modal')).toHaveProperty('breakpoints', [0, 0.5, 0.9]);
-    // Once up, the sheet holds focus.
-    await waitFor(() => expect(document.activeElement?.tagName).toBe('ION-MODAL'));
+    // Once up, the sheet holds focus: without a title, on its first button.
+    const done = screen.getByRole('button', { name: 'تم' });
+    await waitFor(() => expect(done).toHaveFocus());
+    expect(done.closest('ion-modal')).not.toBeNull();
     await app.user.type(note, 'بدون سكر');
     // Drawn once React has taken the last key's update.
     expect(await screen.findByText('بدون سكر', { selector: 'output' })).toBeInTheDocument();

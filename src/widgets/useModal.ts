@@ -1,14 +1,15 @@
 /**
  * The toolkit's modal, made through its controller while `isOpen` holds: the caller draws
  * its content into `host` (with a portal), and the modal brings focus holding, Escape, the
- * back button and its animations. Made this way, and not with `@ionic/react`'s component,
- * the modal's code comes with the module that uses it instead of the storefront's first
- * chunk.
+ * back button and its animations; focus comes in and goes back by the kit's rule
+ * (`focus.ts`). Made this way, and not with `@ionic/react`'s component, the modal's code comes
+ * with the module that uses it instead of the storefront's first chunk.
  */
 import type { ModalOptions } from '@ionic/core/components';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { useEffect, useRef, useState } from 'react';
+import { currentOpener, focusInto, giveFocusBack, useFocusScreen } from './focus';
 import { useOverlayBack } from './useOverlayBack';
 
 defineCustomElement();
@@ -46,6 +47,7 @@ export function useModal({
   const modal = useRef<HTMLIonModalElement | null>(null);
   const dismiss = () => void modal.current?.dismiss(undefined, 'backdrop');
   const onWillDismiss = useOverlayBack(isOpen, dismissible, dismiss);
+  const screen = useFocusScreen();
   const latest = useRef({ options, dismissible, onDidPresent, onClose, onWillDismiss });
   useEffect(() => {
     latest.current = { options, dismissible, onDidPresent, onClose, onWillDismiss };
@@ -55,6 +57,7 @@ export function useModal({
     if (!isOpen) return;
     let closed = false;
     const { options, dismissible } = latest.current;
+    const opener = currentOpener();
     void modalController
       .create({ ...options, component: host, backdropDismiss: dismissible })
       .then(async (made) => {
@@ -65,10 +68,16 @@ export function useModal({
         }
         modal.current = made;
         setLive(true);
-        made.addEventListener('ionModalDidPresent', () => latest.current.onDidPresent?.());
+        let stopFocusing = () => {};
+        made.addEventListener('ionModalDidPresent', () => {
+          latest.current.onDidPresent?.();
+          stopFocusing = focusInto(host);
+        });
         void made.onWillDismiss().then(() => latest.current.onWillDismiss());
         void made.onDidDismiss().then(() => {
+          stopFocusing();
           modal.current = null;
+          giveFocusBack(opener, screen?.current ?? null);
           setLive(false);
           latest.current.onClose();
         });
@@ -78,7 +87,7 @@ export function useModal({
       closed = true;
       void modal.current?.dismiss();
     };
-  }, [isOpen, host]);
+  }, [isOpen, host, screen]);
 
   return { host, shown: isOpen || live, dismiss };
 }
