@@ -325,8 +325,9 @@ export class OrderProvider extends ChangeNotifier {
       const orderId = readInt64(body, 'order_id', 0n);
       const points = readInt(body, 'points', 0);
       // Checked before anything changes, so that this failure leaves the cart as it was.
-      if (!account.user)
+      if (!account.user) {
         return { result: { success: false, message: CONNECTION_MESSAGE }, unknown: false };
+      }
       order.id = orderId;
       account.setPoint(points);
       this.notifyListeners();
