@@ -89,7 +89,10 @@ export function focusInto(container: HTMLElement): () => void {
     const active = document.activeElement;
     const near = active && (container.contains(active) || active.contains(container));
     if (!first && !focusIsLost() && !near) return;
-    if (tryFocus(focusTarget(container))) return;
+    const target = focusTarget(container);
+    // Nothing in it takes focus (a progress dialog): the toolkit's own box keeps it.
+    if (target === container && !container.hasAttribute('tabindex')) return;
+    if (tryFocus(target)) return;
     if (left-- > 0) cancel = nextFrame(() => attempt(false));
   };
   attempt(true);
