@@ -98,9 +98,9 @@ describe('the account screens', () => {
         await prepareLocation(context, true);
         await toSignInScreen(page, screen);
 
+        const tile = page.waitForRequest((r) => /\/tiles\/15\/\d+\/\d+\.png$/.test(r.url()));
         await screen.getByRole('button', { name: 'إنشاء حساب جديد', exact: true }).click();
         await screen.getByRole('heading', { name: 'إنشاء حساب جديد', exact: true }).waitFor();
-        const tile = page.waitForRequest((r) => /\/tiles\/15\/\d+\/\d+\.png$/.test(r.url()));
         await answerLocation(page, true);
         await screen.getByRole('region', { name: 'الخريطة', exact: true }).waitFor();
         await tile;
