@@ -98,6 +98,7 @@ describe('the account screens', () => {
         await prepareLocation(context, true);
         await toSignInScreen(page, screen);
 
+        const tile = page.waitForRequest((r) => /\/tiles\/15\/\d+\/\d+\.png$/.test(r.url()));
         await screen.getByRole('button', { name: 'إنشاء حساب جديد', exact: true }).click();
         await screen.getByRole('heading', { name: 'إنشاء حساب جديد', exact: true }).waitFor();
         await answerLocation(page, true);
