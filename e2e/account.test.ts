@@ -103,9 +103,10 @@ describe('the account screens', () => {
         await screen.getByRole('heading', { name: 'إنشاء حساب جديد', exact: true }).waitFor();
         await answerLocation(page, true);
         const map = screen.getByRole('region', { name: 'الخريطة', exact: true });
-        // A tile of zoom 15 from the configured template, drawn: the map may ask for it while
-        // the screen still slides in, so the drawn tile is awaited, not its request.
+        // A tile of zoom 15 from the configured template, asked for (maybe while the screen
+        // still slides in) and drawn.
         await map.locator('img.leaflet-tile-loaded[src*="/tiles/15/"]').first().waitFor();
+        await tile;
         // The animation is drawn from the app's own file.
         await screen.locator('.vector-animation svg').waitFor();
         await keepScreenshot(page, `register-map${production ? '-production' : ''}`);
