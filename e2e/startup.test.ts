@@ -86,6 +86,28 @@ describe('first start', () => {
       expect(catalogue[0]!.start).toBeLessThan(lastScript);
     }));
 
+  it('asks for an unchanged catalogue again with its validator: a reload costs no body', () =>
+    withApp(async ({ page, screen }) => {
+      await storefrontShown(screen);
+      const catalogue = () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith('/categories-with-products'))
+            .map((e) => {
+              const t = e as PerformanceResourceTiming;
+              return { transfer: t.transferSize, body: t.encodedBodySize };
+            }),
+        );
+      const [first] = await catalogue();
+      expect(first!.transfer).toBeGreaterThan(first!.body);
+      await page.reload();
+      await storefrontShown(screen);
+      const [again] = await catalogue();
+      expect(again!.body).toBe(first!.body);
+      expect(again!.transfer).toBeLessThan(1000);
+    }));
+
   it('shows the first products where they stay: nothing of the storefront moves', () =>
     withApp(
       async ({ page, screen }) => {

@@ -7,11 +7,11 @@
  * This module imports nothing: the early entry that uses it must not wait for other code.
  */
 
-/** The request as `FetchHttp` sends a GET without headers: alone, no cookies, no cache. */
+/** The request as `FetchHttp` sends a GET without headers: alone, no cookies, revalidated. */
 export const EARLY_GET_INIT: RequestInit = {
   method: 'GET',
   credentials: 'omit',
-  cache: 'no-store',
+  cache: 'no-cache',
 };
 
 const started = new Map<string, Promise<Response | null>>();

@@ -53,9 +53,11 @@ export class FetchHttp implements Http {
           headers: request.headers,
           body: request.body,
           signal: request.signal,
-          // Each request stands alone: no cookies, no cache.
+          // Each request stands alone: no cookies, and a kept reply is never used unchecked.
+          // A reply that came with a validator (the catalogue's ETag) is asked for again with
+          // it, so an unchanged one costs the store a 304 and no body.
           credentials: 'omit',
-          cache: 'no-store',
+          cache: 'no-cache',
         }));
       // Read through a blob: the same UTF-8 text as `response.text()`, but Chromium decodes a
       // large body (the catalogue's megabytes) that way in less than half the main-thread time.
