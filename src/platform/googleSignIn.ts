@@ -21,6 +21,20 @@ export interface GoogleSignIn {
   signOut(): Promise<void>;
 }
 
+/** The shopper closed the account choice without choosing: a choice, not a fault. */
+export class GoogleSignInCancelled extends Error {
+  override name = 'GoogleSignInCancelled';
+  constructor(message = 'the account choice was cancelled') {
+    super(message);
+  }
+}
+
+/**
+ * How the sign-in plugin words a cancelled choice: Android's "activity is cancelled by the
+ * user", the web's "popup closed by user" and the like.
+ */
+const CANCELLED = /cancel|closed by (the )?user/i;
+
 /** An error of the push platform's authentication service. */
 export class FirebaseAuthError extends Error {
   override name = 'FirebaseAuthException';
@@ -50,10 +64,19 @@ export class SocialGoogleSignIn implements GoogleSignIn {
 
   async signIn(): Promise<GoogleAccount> {
     const { SocialLogin } = await socialLogin();
-    const { result } = await SocialLogin.login({
-      provider: 'google',
-      options: { scopes: ['email', 'profile'] },
-    });
+    let result;
+    try {
+      ({ result } = await SocialLogin.login({
+        provider: 'google',
+        options: { scopes: ['email', 'profile'] },
+      }));
+    } catch (e) {
+      const message = (e as { message?: unknown } | null)?.message;
+      if (typeof message === 'string' && CANCELLED.test(message)) {
+        throw new GoogleSignInCancelled(message);
+      }
+      throw e;
+    }
     if (!('profile' in result)) throw new Error('Google returned no account');
     return {
       email: result.profile.email ?? '',
@@ -134,7 +157,7 @@ export class FakeGoogleSignIn implements GoogleSignIn {
   async signIn(): Promise<GoogleAccount> {
     if (this.chooser) {
       const chosen = await this.chooser(DEV_ACCOUNTS);
-      if (!chosen) throw new Error('sign_in_canceled');
+      if (!chosen) throw new GoogleSignInCancelled();
       return { ...chosen, idToken: devIdToken(chosen.email, chosen.displayName) };
     }
     if (this.nextAccount instanceof Error) throw this.nextAccount;

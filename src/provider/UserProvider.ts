@@ -3,7 +3,8 @@
  * customer's id is kept, under "user_id"; the rest is fetched again at each start.
  */
 import { ChangeNotifier } from '../lib/ChangeNotifier';
-import { debugError, errorText } from '../lib/debugLog';
+import { FAILURE_TEXTS, failureText, statusText } from '../failures';
+import { debugError } from '../lib/debugLog';
 import {
   decodeJson,
   isJsonNumber,
@@ -16,7 +17,7 @@ import { asObject, field, mapObjects, present, readInt64, readText } from '../li
 import { valueText } from '../lib/text';
 import { Order } from '../model/Order';
 import { User } from '../model/User';
-import { FirebaseAuthError, type FirebaseAuth, type GoogleSignIn } from '../platform/googleSignIn';
+import type { FirebaseAuth, GoogleSignIn } from '../platform/googleSignIn';
 import type { Preferences } from '../platform/preferences';
 import type { PushMessaging } from '../platform/push';
 import type { StoreApi } from '../storeApi';
@@ -92,12 +93,12 @@ export class UserProvider extends ChangeNotifier {
     try {
       const reply = await this.#api.profile(id);
       if (reply.status !== 200) {
-        this.#fail(`HTTP Error: ${reply.status}`);
+        this.#fail(statusText(reply.status));
         return;
       }
       const body = tryDecode(reply.body);
       if (!isJsonObject(body)) {
-        this.#fail('Failed to parse server response');
+        this.#fail(FAILURE_TEXTS.unreadable);
         return;
       }
       // A rejected customer object leaves the held user as it is.
@@ -106,7 +107,7 @@ export class UserProvider extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
     } catch (e) {
-      this.#fail(`Exception: ${errorText(e)}`);
+      this.#fail(this.#caught(e));
     }
   }
 
@@ -117,7 +118,7 @@ export class UserProvider extends ChangeNotifier {
     try {
       const reply = await this.#api.allOrders(id);
       if (reply.status !== 200) {
-        this.#fail(`HTTP Error: ${reply.status}`);
+        this.#fail(statusText(reply.status));
         return;
       }
       const list = field(decodeObject(reply.body), 'orders');
@@ -127,7 +128,7 @@ export class UserProvider extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
     } catch (e) {
-      this.#fail(`Exception: ${errorText(e)}`);
+      this.#fail(this.#caught(e));
     }
   }
 
@@ -137,7 +138,7 @@ export class UserProvider extends ChangeNotifier {
     try {
       const token = await this._getFcmToken();
       const reply = await this.#api.login({ phone, password, fcmToken: token });
-      if (reply.status !== 200) return this.#refuse(`HTTP Error: ${reply.status}`);
+      if (reply.status !== 200) return this.#refuse(statusText(reply.status));
       const body = decodeObject(reply.body);
       if (!isNumber200(field(body, 'status_code')) || !present(body, 'user_id')) {
         return this.#refuse(readText(body, 'message', null) ?? 'خطأ في تسجيل الدخول');
@@ -145,7 +146,7 @@ export class UserProvider extends ChangeNotifier {
       await this.#signedIn(readInt64(body, 'user_id', 0n));
       return true;
     } catch (e) {
-      return this.#refuse(`Exception: ${errorText(e)}`);
+      return this.#refuse(this.#caught(e));
     }
   }
 
@@ -174,7 +175,7 @@ export class UserProvider extends ChangeNotifier {
         answer: answer ?? null,
         fcmToken: token,
       });
-      if (reply.status !== 200) return this.#refuse(`HTTP Error: ${reply.status}`);
+      if (reply.status !== 200) return this.#refuse(statusText(reply.status));
       const body = decodeObject(reply.body);
       if (!isNumber200(field(body, 'status_code')) || !present(body, 'user_id')) {
         return this.#refuse(readText(body, 'message', null) ?? 'خطأ من السيرفر');
@@ -187,7 +188,7 @@ export class UserProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (e) {
-      return this.#refuse(`Exception: ${errorText(e)}`);
+      return this.#refuse(this.#caught(e));
     }
   }
 
@@ -202,7 +203,7 @@ export class UserProvider extends ChangeNotifier {
       const account = await this.googleSignIn.signIn();
       ({ idToken, email, displayName } = account);
     } catch (e) {
-      return this.#refuse(`خطأ في تسجيل الدخول عبر Google (Mobile): ${errorText(e)}`);
+      return this.#refuse(`خطأ في تسجيل الدخول عبر Google (Mobile): ${this.#caught(e)}`);
     }
     if (!idToken) return this.#refuse('فشل الحصول على Google ID Token الأصلي');
     try {
@@ -214,7 +215,8 @@ export class UserProvider extends ChangeNotifier {
         name: displayName ?? null,
       });
       if (!(reply.headers['content-type'] ?? '').includes('application/json')) {
-        return this.#refuse(`Server returned non-JSON response: ${reply.body}`);
+        // The body (a proxy's page, say) is no text for a shopper.
+        return this.#refuse(FAILURE_TEXTS.unreadable);
       }
       const body = decodeObject(reply.body);
       const accepted =
@@ -225,10 +227,7 @@ export class UserProvider extends ChangeNotifier {
       await this.#signedIn(readInt64(body, 'user_id', 0n));
       return true;
     } catch (e) {
-      if (e instanceof FirebaseAuthError) {
-        return this.#refuse(`FirebaseAuthException: ${e.code} - ${e.message}`);
-      }
-      return this.#refuse(`Exception: ${errorText(e)}`);
+      return this.#refuse(this.#caught(e));
     }
   }
 
@@ -334,6 +333,12 @@ export class UserProvider extends ChangeNotifier {
     await this.fetchUserProfile(id);
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  /** The shopper's text for a caught failure; its own wording goes to the debug log. */
+  #caught(error: unknown): string {
+    debugError('Account request failed: ', error);
+    return failureText(error);
   }
 
   #startLoading(): void {
