@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { FAILURE_TEXTS, failureKind, failureText, statusText, type FailureKind } from './failures';
+import {
+  FAILURE_TEXTS,
+  StatusFailure,
+  failureKind,
+  failureText,
+  statusText,
+  type FailureKind,
+} from './failures';
 import { FormatError, decodeJson } from './lib/json';
 import { GoogleSignInCancelled } from './platform/googleSignIn';
 import { HttpFailure } from './platform/http';
@@ -40,6 +47,12 @@ describe('the shopper text of a failure', () => {
     expect(failureText(new HttpFailure('network', 'x'), 'locationUnavailable')).toBe(
       FAILURE_TEXTS.offline,
     );
+  });
+
+  it('words a status passed on as a failure as the status itself', () => {
+    expect(failureKind(new StatusFailure(404))).toBe('refused');
+    expect(failureText(new StatusFailure(404))).toBe('رفض الخادم الطلب (رمز 404)');
+    expect(failureKind(new StatusFailure(503))).toBe('serverFault');
   });
 
   it.each<[number, string]>([

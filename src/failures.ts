@@ -39,9 +39,18 @@ export const FAILURE_TEXTS: Readonly<Record<FailureKind, string>> = {
   unknown: 'حدث خطأ غير متوقع',
 };
 
+/** A reply whose status the caller does not take as success, passed on as a failure. */
+export class StatusFailure extends Error {
+  override name = 'StatusFailure';
+  constructor(readonly status: number) {
+    super(`the store answered with status ${status}`);
+  }
+}
+
 /** The kind of a thrown failure; what is not recognised is `fallback`. */
 export function failureKind(error: unknown, fallback: FailureKind = 'unknown'): FailureKind {
   if (error instanceof HttpFailure) return error.kind === 'timeout' ? 'timeout' : 'offline';
+  if (error instanceof StatusFailure) return statusKind(error.status);
   if (error instanceof FormatError) return 'unreadable';
   if (error instanceof GoogleSignInCancelled) return 'cancelled';
   if (error instanceof LocationRefusedError) return 'locationRefused';
@@ -50,6 +59,7 @@ export function failureKind(error: unknown, fallback: FailureKind = 'unknown'): 
 
 /** The shopper's text for a thrown failure. */
 export function failureText(error: unknown, fallback: FailureKind = 'unknown'): string {
+  if (error instanceof StatusFailure) return statusText(error.status);
   return FAILURE_TEXTS[failureKind(error, fallback)];
 }
 
