@@ -58,7 +58,13 @@ export function ChoiceRows<V extends string | number>({
       drawn.scrollIntoView({ block: 'nearest' });
       return;
     }
-    list.current?.scrollIntoView({ index: at, done: () => row()?.focus() });
+    // The list draws the row in the frames after its scroll ends.
+    const focusOnceDrawn = (frames: number) => {
+      const target = row();
+      if (target) target.focus();
+      else if (frames > 0) requestAnimationFrame(() => focusOnceDrawn(frames - 1));
+    };
+    list.current?.scrollIntoView({ index: at, done: () => focusOnceDrawn(10) });
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLElement>, index: number) => {
