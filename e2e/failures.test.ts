@@ -7,6 +7,15 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { newCustomer, register, storedAccounts } from './accounts';
 import { baseUrl, closeBrowser, dev, signedInOnDevice, storefrontShown, withApp } from './browser';
+import {
+  PLACED,
+  addProduct,
+  confirmOrder,
+  openCart,
+  overlay,
+  signedIn,
+  storedOrders,
+} from './cart';
 import { availableProducts, placeOrder, serverLines } from './storeOrders';
 
 afterAll(closeBrowser);
@@ -133,4 +142,47 @@ describe('a failure of the store, told in Arabic with a way on', () => {
     expect(accounts).toHaveLength(1);
     expect(accounts[0]).toMatchObject({ name: customer.name, question_id: null });
   });
+
+  it('a refused location says so in Arabic, and the address typed instead is the one sent', () =>
+    withApp(async (app) => {
+      const { page, screen } = app;
+      const userId = await signedIn(app);
+      await addProduct(app, 'هاتف Nova X5');
+      await openCart(app);
+      await screen
+        .getByRole('button', { name: 'استكمل البيانات لتأكيد الطلب', exact: true })
+        .click();
+      const sheet = overlay(page, 'تفاصيل الشحن والدفع');
+      await sheet
+        .getByRole('button', { name: 'تعديل معلومات الشحن والتوصيل', exact: true })
+        .click();
+      const editor = overlay(page, 'تعديل معلومات الشحن والتوصيل');
+      await editor
+        .getByRole('button', { name: 'تحديد موقعي وتوليد العنوان تلقائياً', exact: true })
+        .click();
+      // A browser without the permission refuses by itself; a development build asks.
+      if (!inject('production')) {
+        const device = page.getByRole('dialog', { name: 'محاكاة الموقع', exact: true });
+        await device.getByRole('button', { name: 'رفض الإذن', exact: true }).click();
+      }
+      await snackSays(page, 'تم رفض إذن الوصول للموقع');
+      expect(
+        await page
+          .locator('ion-toast')
+          .evaluateAll((toasts) =>
+            toasts.map((t) => t.shadowRoot?.textContent ?? t.textContent ?? ''),
+          ),
+      ).not.toContainEqual(expect.stringMatching(LATIN));
+
+      await editor.getByRole('textbox', { name: 'أو أدخل عنواناً جديداً' }).fill('حماة، الحاضر');
+      await editor.getByRole('button', { name: 'تأكيد الحفظ', exact: true }).click();
+      await editor.waitFor({ state: 'detached' });
+      await screen.getByRole('button', { name: /تفاصيل الشحن والدفع مكتملة/ }).waitFor();
+      await confirmOrder(page, screen);
+      await overlay(page, PLACED).waitFor();
+
+      const orders = await storedOrders(userId);
+      expect(orders).toHaveLength(1);
+      expect(orders[0]).toMatchObject({ adress: 'حماة، الحاضر', lat: null, lng: null });
+    }));
 });
