@@ -174,6 +174,9 @@ export default defineConfig(({ mode }) => {
     ],
     // Relative asset paths: the same build runs from the web server and inside the Android app.
     base: './',
+    // Folded at build time (src/config/buildFlags.ts): without the stand-ins, their code is
+    // dropped from the bundle instead of shipped behind a run-time switch.
+    define: { __DEV_FAKES__: JSON.stringify(settings.devFakes) },
     build: {
       target: 'es2022',
       sourcemap: false,

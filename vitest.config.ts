@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   plugins: [react()],
+  // Unit tests build the platform of either kind of build from its settings alone.
+  define: { __DEV_FAKES__: 'true' },
   test: {
     projects: [
       {

@@ -18,6 +18,8 @@ declare module 'vitest' {
     baseUrl: string;
     /** The journeys run against a production build. */
     production: boolean;
+    /** The folder of the build under test. */
+    outDir: string;
   }
 }
 
@@ -38,6 +40,7 @@ export default async function setup(project: TestProject) {
 
   project.provide('baseUrl', origin);
   project.provide('production', production);
+  project.provide('outDir', outDir);
   return async () => {
     await server.close();
   };

@@ -57,7 +57,7 @@ describe('the development Google sign-in', () => {
       await chooser.getByRole('button', { name: 'إلغاء', exact: true }).click();
       await page
         .locator('ion-toast')
-        .filter({ hasText: 'خطأ في تسجيل الدخول عبر Google (Mobile): ' })
+        .filter({ hasText: 'خطأ في تسجيل الدخول عبر Google (Mobile): تم إلغاء الاختيار' })
         .waitFor();
       await page.getByRole('progressbar', { name: 'جاري تسجيل الدخول بحساب Google' }).waitFor({
         state: 'detached',

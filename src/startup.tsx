@@ -40,7 +40,7 @@ export function main(container: HTMLElement | null = document.getElementById('ro
   document.documentElement.lang = 'ar';
   const platform = createDevicePlatform(settings);
   // Development runs only: browser journeys reach the stand-ins through it, as a screen would.
-  if (settings.devFakes) Object.assign(window, { __devPlatform: platform });
+  if (__DEV_FAKES__ && settings.devFakes) Object.assign(window, { __devPlatform: platform });
   const registry = createRegistry(platform, settings);
   createRoot(container).render(
     <MyApp registry={registry} platform={platform} settings={settings} />,

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { DevBiometrics } from './biometrics';
 import type { AskSheet, DevSheet } from './devSheet';
 import { DEV_PLACE, DevGeocoder } from './geocoder';
-import { DEV_ACCOUNTS, devAccountSheet, FakeGoogleSignIn } from './googleSignIn';
+import {
+  DEV_ACCOUNTS,
+  devAccountSheet,
+  FakeGoogleSignIn,
+  GoogleSignInCancelled,
+} from './googleSignIn';
 import { DEV_POSITION, DevLocation, type Location } from './location';
 
 const DISMISS = 'إلغاء';
@@ -183,13 +188,13 @@ describe('the development account chooser', () => {
 
   it.each([
     ['guest@example.com', 'guest@example.com'],
-    [DISMISS, 'sign_in_canceled'],
+    [DISMISS, 'GoogleSignInCancelled'],
   ])('signs in as the account picked ("%s")', async (label, outcome) => {
     const p = person(label);
     const signIn = new FakeGoogleSignIn((accounts) => p.ask(devAccountSheet(accounts)));
     const result = await signIn.signIn().then(
       (account) => account.email,
-      (e: Error) => e.message,
+      (e: Error) => (e instanceof GoogleSignInCancelled ? e.name : `not cancelled: ${e.message}`),
     );
     expect(result).toBe(outcome);
   });

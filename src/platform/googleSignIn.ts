@@ -22,6 +22,20 @@ export interface GoogleSignIn {
   signOut(): Promise<void>;
 }
 
+/** The shopper closed the account choice without choosing: a choice, not a fault. */
+export class GoogleSignInCancelled extends Error {
+  override name = 'GoogleSignInCancelled';
+  constructor(message = 'the account choice was cancelled') {
+    super(message);
+  }
+}
+
+/**
+ * How the sign-in plugin words a cancelled choice: Android's "activity is cancelled by the
+ * user", the web's "popup closed by user" and the like.
+ */
+const CANCELLED = /cancel|closed by (the )?user/i;
+
 /** An error of the push platform's authentication service. */
 export class FirebaseAuthError extends Error {
   override name = 'FirebaseAuthException';
@@ -152,10 +166,19 @@ export class SocialGoogleSignIn implements GoogleSignIn {
     const { SocialLogin } = await socialLogin();
     const login = () =>
       SocialLogin.login({ provider: 'google', options: { scopes: ['email', 'profile'] } });
-    // On a phone the system's own account chooser always answers; a browser opens a window.
-    const { result } = Capacitor.isNativePlatform()
-      ? await login()
-      : await watchGoogleWindow(login, { host: window as WindowHost, probe: reachGoogle });
+    let result;
+    try {
+      // On a phone the system's own account chooser always answers; a browser opens a window.
+      ({ result } = Capacitor.isNativePlatform()
+        ? await login()
+        : await watchGoogleWindow(login, { host: window as WindowHost, probe: reachGoogle }));
+    } catch (e) {
+      const message = (e as { message?: unknown } | null)?.message;
+      if (typeof message === 'string' && CANCELLED.test(message)) {
+        throw new GoogleSignInCancelled(message);
+      }
+      throw e;
+    }
     if (!('profile' in result)) throw new Error('Google returned no account');
     return {
       email: result.profile.email ?? '',
@@ -236,7 +259,7 @@ export class FakeGoogleSignIn implements GoogleSignIn {
   async signIn(): Promise<GoogleAccount> {
     if (this.chooser) {
       const chosen = await this.chooser(DEV_ACCOUNTS);
-      if (!chosen) throw new Error('sign_in_canceled');
+      if (!chosen) throw new GoogleSignInCancelled();
       return { ...chosen, idToken: devIdToken(chosen.email, chosen.displayName) };
     }
     if (this.nextAccount instanceof Error) throw this.nextAccount;

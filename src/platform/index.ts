@@ -48,11 +48,18 @@ export interface Platform {
   backButton: BackButton;
 }
 
-/** The sheets load on first use: no start-up carries them. */
-const askDevSheet: AskSheet = async (sheet) => (await import('./devSheet')).showDevSheet(sheet);
+/**
+ * The sheets load on first use: no start-up carries them. The guard keeps the bundler from
+ * emitting their chunk into a build without the stand-ins, where nothing would ask.
+ */
+const askDevSheet: AskSheet = async (sheet) => {
+  if (!__DEV_FAKES__) throw new Error('this build has no development sheets');
+  return (await import('./devSheet')).showDevSheet(sheet);
+};
 
 export function createDevicePlatform(settings: Settings): Platform {
-  const dev = settings.devFakes;
+  // A constant false in a production build: every stand-in below is then left out of it.
+  const dev = __DEV_FAKES__ && settings.devFakes;
   return {
     http: new FetchHttp(),
     preferences: new CapacitorPreferences(),

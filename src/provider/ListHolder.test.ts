@@ -4,6 +4,7 @@ import { HttpFailure, jsonReply, networkDown, reply, type FakeReply } from '../p
 import type { StoreApi } from '../storeApi';
 import { collectDebugLogPerTest, holderOverRoute } from '../test/fakeStore';
 import type { ListHolder } from './ListHolder';
+import { FAILURE_TEXTS } from '../failures';
 import { CONNECTION_ERROR, FETCH_ERROR, SERVER_UNREACHABLE, UNEXPECTED_DATA } from './messages';
 import { NO_TIERS, Pointsettingprovider } from './Pointsettingprovider';
 import { QuestionProvider } from './QuestionProvider';
@@ -133,15 +134,20 @@ describe.each(HOLDERS)('$name', (c) => {
     [
       'one malformed record among good ones',
       (c) => jsonReply(200, c.body([c.records[0], c.malformed])),
-      FETCH_ERROR + 'FormatError: ',
+      FETCH_ERROR + FAILURE_TEXTS.unreadable,
       true,
     ],
-    ['a body that is not JSON', () => reply(200, '<html>'), FETCH_ERROR + 'FormatError: ', true],
+    [
+      'a body that is not JSON',
+      () => reply(200, '<html>'),
+      FETCH_ERROR + FAILURE_TEXTS.unreadable,
+      true,
+    ],
     ['no connection', () => networkDown(), FETCH_ERROR + SERVER_UNREACHABLE, true],
     [
       'a request that ran out of time',
       () => new HttpFailure('timeout', 'no complete reply within 60 s'),
-      FETCH_ERROR + SERVER_UNREACHABLE,
+      FETCH_ERROR + FAILURE_TEXTS.timeout,
       true,
     ],
   ])('keeps the earlier list for %s', async (_name, failure, message, caught) => {
@@ -151,9 +157,8 @@ describe.each(HOLDERS)('$name', (c) => {
     await c.fetch(holder);
     expect(c.held(holder)).toEqual(earlier);
     expect(holder.isLoading).toBe(false);
-    expect(holder.errorMessage?.startsWith(message)).toBe(true);
-    // Transport failures read as Arabic, not as the error's class and the browser's words.
-    if (message.endsWith(SERVER_UNREACHABLE)) expect(holder.errorMessage).toBe(message);
+    // Every failure reads as Arabic, never as the error's class and the browser's words.
+    expect(holder.errorMessage).toBe(message);
     const expectedLines = caught && c.log ? [true] : [];
     expect(failureLines(c).map((l) => l.startsWith(c.log?.failure ?? ''))).toEqual(expectedLines);
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StatusFailure } from '../failures';
 import { Order } from '../model/Order';
 import { OrderDetail } from '../model/OrderDetail';
 import { User } from '../model/User';
@@ -873,7 +874,7 @@ describe('OrderProvider.loadOrderDetails', () => {
     expect(notified.count).toBe(2);
   });
 
-  it('keeps the earlier lines on a status other than 200', async () => {
+  it('keeps the earlier lines on a status other than 200, and passes the status on', async () => {
     const { http, provider } = setup();
     const entry = Order.fromJson({ id: 41 });
     const before = oldLines();
@@ -881,7 +882,12 @@ describe('OrderProvider.loadOrderDetails', () => {
     http.on('GET', 'orderDetails/41', jsonReply(404, { message: 'not found' }));
     const notified = countNotifications(provider);
 
-    await expect(provider.loadOrderDetails(entry)).resolves.toBeUndefined();
+    const failure = await provider.loadOrderDetails(entry).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(StatusFailure);
+    expect((failure as StatusFailure).status).toBe(404);
     expect(entry.items).toBe(before);
     expect(provider.isLoading).toBe(false);
     expect(notified.count).toBe(2);

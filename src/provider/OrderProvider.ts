@@ -1,3 +1,4 @@
+import { StatusFailure } from '../failures';
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { decodeJson } from '../lib/json';
 import { asList, asObject, field, mapObjects, readInt, readInt64, readText } from '../lib/jsonRead';
@@ -429,15 +430,17 @@ export class OrderProvider extends ChangeNotifier {
   }
 
   /**
-   * Replaces a history entry's lines with the server's. A status other than 200 keeps the
-   * earlier lines; any other failure is passed on once `isLoading` is reset.
+   * Replaces a history entry's lines with the server's. Every failure, a status other than
+   * 200 (`StatusFailure`) included, keeps the earlier lines and is passed on once `isLoading`
+   * is reset.
    */
   async loadOrderDetails(order: Order): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
     try {
       const reply = await this.api.orderDetails(order.id);
-      if (reply.status !== 200) return;
+      // Passed on like any other failure: the screen must not take it for an empty order.
+      if (reply.status !== 200) throw new StatusFailure(reply.status);
       const body = asObject(decodeJson(reply.body), 'reply');
       const data = asList(field(body, 'data'), '"data"');
       order.items = mapObjects(data, OrderDetail.fromMap, 'order line');

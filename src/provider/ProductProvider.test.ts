@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FAILURE_TEXTS } from '../failures';
 import { captureDebugLog } from '../lib/debugLog';
 import { Category } from '../model/Category';
 import { Product } from '../model/Product';
@@ -264,5 +265,52 @@ describe('ProductProvider.getProduct and clearSearch', () => {
     search.clearSearch();
     expect(search.searchResults).toEqual([]);
     expect(notified.count).toBe(1);
+  });
+});
+
+describe('ProductProvider.errorMessage', () => {
+  it.each<[string, HttpResponse | HttpFailure, string]>([
+    ['no connection', networkDown(), FAILURE_TEXTS.offline],
+    ['a request out of time', new HttpFailure('timeout', 'no reply'), FAILURE_TEXTS.timeout],
+    ['status 400', jsonReply(400, { message: 'bad' }), 'رفض الخادم الطلب (رمز 400)'],
+    ['status 500', jsonReply(500, '[]'), 'حدث خطأ في الخادم (رمز 500)'],
+    ['a reply that is an object', jsonReply(200, { data: [] }), FAILURE_TEXTS.unreadable],
+  ])(
+    'says why a first page failed on %s, until the next first page',
+    async (_name, failure, text) => {
+      const { catalogue, search } = setUp(failure, jsonReply(200, page([1])));
+      await search.performSearchApi(catalogue, 0n, 0, 'شاي');
+      expect(search.searchResults).toEqual([]);
+      expect(search.errorMessage).toBe(text);
+      await search.performSearchApi(catalogue, 0n, 0, 'شاي');
+      expect(ids(search.searchResults)).toEqual([1n]);
+      expect(search.errorMessage).toBeNull();
+    },
+  );
+
+  it('is none for a search that found nothing, and after the results are emptied', async () => {
+    const { catalogue, search } = setUp(jsonReply(200, '[]'), networkDown());
+    await search.performSearchApi(catalogue, 0n, 0, 'شاي');
+    expect(search.errorMessage).toBeNull();
+    await search.performSearchApi(catalogue, 0n, 0, 'شاي');
+    expect(search.errorMessage).toBe(FAILURE_TEXTS.offline);
+    search.clearSearch();
+    expect(search.errorMessage).toBeNull();
+  });
+
+  it('stays none when a later page fails, and ignores a first page already replaced', async () => {
+    const { http, catalogue, search } = setUp(jsonReply(200, page(range(1, 20))), networkDown());
+    await search.performSearchApi(catalogue, 0n, 0, 'شاي');
+    await search.performSearchApi(catalogue, 0n, 20, 'شاي');
+    expect(search.searchResults).toHaveLength(20);
+    expect(search.errorMessage).toBeNull();
+
+    let fail: (r: HttpResponse) => void = () => {};
+    http.on('POST', PATH, () => new Promise<HttpResponse>((resolve) => (fail = resolve)));
+    const stale = search.performSearchApi(catalogue, 0n, 0, 'شا');
+    search.clearSearch();
+    fail(jsonReply(500, '[]'));
+    await stale;
+    expect(search.errorMessage).toBeNull();
   });
 });

@@ -3,6 +3,7 @@
  * list was last emptied, files unknown products into the catalogue, and finds catalogue
  * products by id for the screens that only know an id.
  */
+import { failureText, statusText } from '../failures';
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { debugError } from '../lib/debugLog';
 import { decodeJson } from '../lib/json';
@@ -17,6 +18,12 @@ export class ProductProvider extends ChangeNotifier {
   isLoading = false;
   /** In arrival order, never de-duplicated. */
   searchResults: Product[] = [];
+  /**
+   * Why the latest first page brought nothing (no reply, a refusal, an unreadable reply): the
+   * screen tells it apart from a search that found nothing. None once the results are
+   * emptied again.
+   */
+  errorMessage: string | null = null;
   /**
    * Grows at every emptying of the results (a first page or `clearSearch`): a page asked for
    * before the latest one belongs to a text the shopper has already replaced.
@@ -46,6 +53,7 @@ export class ProductProvider extends ChangeNotifier {
       this.#loading = this.#generation;
       this.isLoading = true;
       this.searchResults = [];
+      this.errorMessage = null;
       this.notifyListeners();
     }
     const asked = this.#generation;
@@ -62,9 +70,12 @@ export class ProductProvider extends ChangeNotifier {
             categoryProvider.addProduct(product);
           }
         }
+      } else {
+        this.#firstPageFailed(offset, asked, statusText(reply.status));
       }
     } catch (e) {
       debugError('❌ Error in performSearchApi: ', e);
+      this.#firstPageFailed(offset, asked, failureText(e));
     }
     // Only the latest first page holds the progress up: an older one ending must not take it
     // down while a newer one is still on its way.
@@ -81,6 +92,12 @@ export class ProductProvider extends ChangeNotifier {
   clearSearch(): void {
     this.#generation++;
     this.searchResults = [];
+    this.errorMessage = null;
     this.notifyListeners();
+  }
+
+  /** Only the latest first page speaks for the results shown; a later page's failure keeps them. */
+  #firstPageFailed(offset: number, asked: number, message: string): void {
+    if (offset === 0 && asked === this.#generation) this.errorMessage = message;
   }
 }

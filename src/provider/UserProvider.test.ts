@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../lib/debugLog';
+import { FAILURE_TEXTS } from '../failures';
 import {
   FirebaseAuthError,
   FakeFirebaseAuth,
   FakeGoogleSignIn,
   GOOGLE_WINDOW_TEXTS,
+  GoogleSignInCancelled,
   GoogleWindowError,
 } from '../platform/googleSignIn';
 import {
@@ -123,11 +125,11 @@ describe('fetchUserProfile', () => {
   });
 
   it.each<[string, FakeReply, string | null]>([
-    ['status 500', jsonReply(500, PROFILE_7), 'HTTP Error: 500'],
-    ['a body that is not JSON', reply(200, '<html>'), 'Failed to parse server response'],
-    ['a body that is a list', jsonReply(200, [PROFILE_7]), 'Failed to parse server response'],
+    ['status 500', jsonReply(500, PROFILE_7), 'حدث خطأ في الخادم (رمز 500)'],
+    ['a body that is not JSON', reply(200, '<html>'), FAILURE_TEXTS.unreadable],
+    ['a body that is a list', jsonReply(200, [PROFILE_7]), FAILURE_TEXTS.unreadable],
     ['a rejected customer object', jsonReply(200, { User: { id: '8' } }), null],
-    ['no connection', networkDown(), 'Exception: HttpFailure: Connection refused'],
+    ['no connection', networkDown(), FAILURE_TEXTS.offline],
   ])('keeps the held user on %s', async (_name, failure, message) => {
     const { http, holder } = await signedIn();
     const held = holder.user;
@@ -178,19 +180,19 @@ describe('fetchUserOrders', () => {
 
   it.each<[string, FakeReply, string | null]>([
     ['a reply without "orders"', jsonReply(200, {}), null],
-    ['status 404', jsonReply(404, ORDERS), 'HTTP Error: 404'],
-    ['a body that is a list', jsonReply(200, ORDERS.orders), 'Exception: FormatError: '],
+    ['status 404', jsonReply(404, ORDERS), 'رفض الخادم الطلب (رمز 404)'],
+    ['a body that is a list', jsonReply(200, ORDERS.orders), FAILURE_TEXTS.unreadable],
     [
       'an element that is not an order',
       jsonReply(200, { orders: [{ id: 31 }, 5] }),
-      'Exception: FormatError: ',
+      FAILURE_TEXTS.unreadable,
     ],
     [
       'an order with a text status',
       jsonReply(200, { orders: [{ status: '2' }] }),
-      'Exception: FormatError: ',
+      FAILURE_TEXTS.unreadable,
     ],
-    ['no connection', networkDown(), 'Exception: HttpFailure: '],
+    ['no connection', networkDown(), FAILURE_TEXTS.offline],
   ])('leaves no orders on %s', async (_name, answer, message) => {
     const { http, holder } = await signedIn();
     http.on('GET', 'allorders/7', answer);
@@ -198,7 +200,7 @@ describe('fetchUserOrders', () => {
     expect(holder.user!.orders).toEqual([]);
     expect(holder.isLoading).toBe(false);
     if (message === null) expect(holder.errorMessage).toBeNull();
-    else expect(holder.errorMessage?.startsWith(message)).toBe(true);
+    else expect(holder.errorMessage).toBe(message);
   });
 
   it('does not hand one customer the orders fetched for another', async () => {
@@ -231,19 +233,19 @@ function refusals(defaultMessage: string): Refusal[] {
     ],
     ['a null "user_id"', jsonReply(200, { status_code: 200, user_id: null }), defaultMessage],
     ['"status_code" 401', jsonReply(200, { status_code: 401, message: 'مرفوض' }), 'مرفوض'],
-    ['status 500', jsonReply(500, SIGNED_IN), 'HTTP Error: 500'],
+    ['status 500', jsonReply(500, SIGNED_IN), 'حدث خطأ في الخادم (رمز 500)'],
     [
       'a text "user_id"',
       jsonReply(200, { status_code: 200, user_id: '7' }),
-      'Exception: FormatError: ',
+      FAILURE_TEXTS.unreadable,
     ],
     [
       'a number "message"',
       jsonReply(200, { status_code: 401, message: 3 }),
-      'Exception: FormatError: ',
+      FAILURE_TEXTS.unreadable,
     ],
-    ['a body that is not JSON', reply(200, 'ok'), 'Exception: FormatError: '],
-    ['no connection', networkDown(), 'Exception: HttpFailure: '],
+    ['a body that is not JSON', reply(200, 'ok'), FAILURE_TEXTS.unreadable],
+    ['no connection', networkDown(), FAILURE_TEXTS.offline],
   ];
 }
 
@@ -271,7 +273,7 @@ describe('loginUser', () => {
     expect(await holder.loginUser('0999', 'pw')).toBe(true);
     expect(preferences.raw.get('user_id')).toBe('7');
     expect(holder.user).toBeNull();
-    expect(holder.errorMessage).toBe('HTTP Error: 503');
+    expect(holder.errorMessage).toBe('حدث خطأ في الخادم (رمز 503)');
   });
 
   it('goes on with an empty token when the push token cannot be had', async () => {
@@ -287,7 +289,7 @@ describe('loginUser', () => {
     const { http, preferences, holder } = setup();
     http.on('POST', 'login', answer);
     expect(await holder.loginUser('0999', 'pw')).toBe(false);
-    expect(holder.errorMessage?.startsWith(message)).toBe(true);
+    expect(holder.errorMessage).toBe(message);
     expect(holder.isLoading).toBe(false);
     expect(holder.user).toBeNull();
     expect(preferences.raw.has('user_id')).toBe(false);
@@ -343,7 +345,7 @@ describe('registerUser', () => {
     const { http, preferences, holder } = setup();
     http.on('POST', 'register', answer);
     expect(await holder.registerUser('سامر', '0999', 'pw', 'المزة')).toBe(false);
-    expect(holder.errorMessage?.startsWith(message)).toBe(true);
+    expect(holder.errorMessage).toBe(message);
     expect(holder.isLoading).toBe(false);
     expect(holder.user).toBeNull();
     expect(preferences.raw.has('user_id')).toBe(false);
@@ -355,7 +357,7 @@ describe('registerUser', () => {
     preferences.failWrites = true;
     expect(await holder.registerUser('سامر', '0999', 'pw', 'المزة')).toBe(false);
     expect(holder.user).toBeNull();
-    expect(holder.errorMessage).toBe('Exception: Error: storage is full');
+    expect(holder.errorMessage).toBe(FAILURE_TEXTS.unknown);
   });
 });
 
@@ -381,7 +383,7 @@ describe('signInWithGoogle', () => {
     [
       'a reply that is not JSON by its content type',
       reply(200, '<h1>502</h1>', { 'content-type': 'text/html' }),
-      'Server returned non-JSON response: <h1>502</h1>',
+      FAILURE_TEXTS.unreadable,
     ],
     [
       'a refusal with a message',
@@ -402,19 +404,19 @@ describe('signInWithGoogle', () => {
     [
       'a text "user_id"',
       googleReply(200, { status_code: 200, user_id: '7' }),
-      'Exception: FormatError: ',
+      FAILURE_TEXTS.unreadable,
     ],
     [
       'an error of the authentication service',
       () => Promise.reject(new FirebaseAuthError('network-request-failed', 'offline')),
-      'FirebaseAuthException: network-request-failed - offline',
+      FAILURE_TEXTS.unknown,
     ],
-    ['no connection', networkDown(), 'Exception: HttpFailure: '],
+    ['no connection', networkDown(), FAILURE_TEXTS.offline],
   ])('refuses %s', async (_name, answer, message) => {
     const { http, preferences, holder } = setup();
     http.on('POST', 'auth/google', answer);
     expect(await holder.signInWithGoogle()).toBe(false);
-    expect(holder.errorMessage?.startsWith(message)).toBe(true);
+    expect(holder.errorMessage).toBe(message);
     expect(holder.isLoading).toBe(false);
     expect(preferences.raw.has('user_id')).toBe(false);
   });
@@ -422,8 +424,13 @@ describe('signInWithGoogle', () => {
   it.each([
     [
       'a cancelled account choice',
-      new Error('sign_in_canceled'),
-      'خطأ في تسجيل الدخول عبر Google (Mobile): Error: sign_in_canceled',
+      new GoogleSignInCancelled('sign_in_canceled'),
+      'خطأ في تسجيل الدخول عبر Google (Mobile): تم إلغاء الاختيار',
+    ],
+    [
+      'an account choice that could not run',
+      new Error('Google Play services are missing'),
+      'خطأ في تسجيل الدخول عبر Google (Mobile): حدث خطأ غير متوقع',
     ],
     [
       'an account without an ID token',

@@ -3,7 +3,8 @@
  * customer's id is kept, under "user_id"; the rest is fetched again at each start.
  */
 import { ChangeNotifier } from '../lib/ChangeNotifier';
-import { debugError, errorText } from '../lib/debugLog';
+import { FAILURE_TEXTS, failureText, statusText } from '../failures';
+import { debugError } from '../lib/debugLog';
 import { asciiDigits } from '../lib/digits';
 import {
   decodeJson,
@@ -25,12 +26,7 @@ import {
 import { valueText } from '../lib/text';
 import { Order } from '../model/Order';
 import { User } from '../model/User';
-import {
-  FirebaseAuthError,
-  GoogleWindowError,
-  type FirebaseAuth,
-  type GoogleSignIn,
-} from '../platform/googleSignIn';
+import { GoogleWindowError, type FirebaseAuth, type GoogleSignIn } from '../platform/googleSignIn';
 import { HttpFailure } from '../platform/http';
 import type { Preferences } from '../platform/preferences';
 import type { PushMessaging } from '../platform/push';
@@ -129,12 +125,12 @@ export class UserProvider extends ChangeNotifier {
     try {
       const reply = await this.#api.profile(id);
       if (reply.status !== 200) {
-        this.#fail(`HTTP Error: ${reply.status}`);
+        this.#fail(statusText(reply.status));
         return;
       }
       const body = tryDecode(reply.body);
       if (!isJsonObject(body)) {
-        this.#fail('Failed to parse server response');
+        this.#fail(FAILURE_TEXTS.unreadable);
         return;
       }
       // A rejected customer object leaves the held user as it is.
@@ -143,7 +139,7 @@ export class UserProvider extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
     } catch (e) {
-      this.#fail(`Exception: ${errorText(e)}`);
+      this.#fail(this.#caught(e));
     }
   }
 
@@ -154,7 +150,7 @@ export class UserProvider extends ChangeNotifier {
     try {
       const reply = await this.#api.allOrders(id);
       if (reply.status !== 200) {
-        this.#fail(`HTTP Error: ${reply.status}`);
+        this.#fail(statusText(reply.status));
         return;
       }
       const list = field(decodeObject(reply.body), 'orders');
@@ -164,7 +160,7 @@ export class UserProvider extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
     } catch (e) {
-      this.#fail(`Exception: ${errorText(e)}`);
+      this.#fail(this.#caught(e));
     }
   }
 
@@ -182,7 +178,7 @@ export class UserProvider extends ChangeNotifier {
     try {
       const token = await this._getFcmToken();
       const reply = await this.#api.login({ phone: asciiDigits(phone), password, fcmToken: token });
-      if (reply.status !== 200) return failed('store', `HTTP Error: ${reply.status}`);
+      if (reply.status !== 200) return failed('store', statusText(reply.status));
       const body = decodeObject(reply.body);
       if (!isNumber200(field(body, 'status_code')) || !present(body, 'user_id')) {
         return failed('refused', readText(body, 'message', null) ?? 'خطأ في تسجيل الدخول');
@@ -190,10 +186,7 @@ export class UserProvider extends ChangeNotifier {
       await this.#signedIn(readInt64(body, 'user_id', 0n));
       return true;
     } catch (e) {
-      return failed(
-        e instanceof HttpFailure ? 'unreachable' : 'store',
-        `Exception: ${errorText(e)}`,
-      );
+      return failed(e instanceof HttpFailure ? 'unreachable' : 'store', this.#caught(e));
     }
   }
 
@@ -234,7 +227,7 @@ export class UserProvider extends ChangeNotifier {
         if (e instanceof HttpFailure) this.#unansweredRegistration = { phone, password };
         throw e;
       }
-      if (reply.status !== 200) return this.#refuse(`HTTP Error: ${reply.status}`);
+      if (reply.status !== 200) return this.#refuse(statusText(reply.status));
       const body = decodeObject(reply.body);
       if (!isNumber200(field(body, 'status_code')) || !present(body, 'user_id')) {
         const message = readText(body, 'message', null) ?? 'خطأ من السيرفر';
@@ -255,7 +248,7 @@ export class UserProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (e) {
-      return this.#refuse(`Exception: ${errorText(e)}`);
+      return this.#refuse(this.#caught(e));
     }
   }
 
@@ -283,7 +276,7 @@ export class UserProvider extends ChangeNotifier {
       ({ idToken, email, displayName } = account);
     } catch (e) {
       // A browser's window failure carries a text for the shopper, told as it stands.
-      const text = e instanceof GoogleWindowError ? e.message : errorText(e);
+      const text = e instanceof GoogleWindowError ? e.message : this.#caught(e);
       return this.#refuse(`خطأ في تسجيل الدخول عبر Google (Mobile): ${text}`);
     }
     if (!idToken) return this.#refuse('فشل الحصول على Google ID Token الأصلي');
@@ -296,7 +289,8 @@ export class UserProvider extends ChangeNotifier {
         name: displayName ?? null,
       });
       if (!(reply.headers['content-type'] ?? '').includes('application/json')) {
-        return this.#refuse(`Server returned non-JSON response: ${reply.body}`);
+        // The body (a proxy's page, say) is no text for a shopper.
+        return this.#refuse(FAILURE_TEXTS.unreadable);
       }
       const body = decodeObject(reply.body);
       const accepted =
@@ -307,10 +301,7 @@ export class UserProvider extends ChangeNotifier {
       await this.#signedIn(readInt64(body, 'user_id', 0n));
       return true;
     } catch (e) {
-      if (e instanceof FirebaseAuthError) {
-        return this.#refuse(`FirebaseAuthException: ${e.code} - ${e.message}`);
-      }
-      return this.#refuse(`Exception: ${errorText(e)}`);
+      return this.#refuse(this.#caught(e));
     }
   }
 
@@ -468,6 +459,12 @@ export class UserProvider extends ChangeNotifier {
     await this.fetchUserProfile(id);
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  /** The shopper's text for a caught failure; its own wording goes to the debug log. */
+  #caught(error: unknown): string {
+    debugError('Account request failed: ', error);
+    return failureText(error);
   }
 
   #startLoading(): void {

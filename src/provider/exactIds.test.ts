@@ -4,6 +4,7 @@
  * id beyond 64 bits fails the reply it came in, as any value of the wrong kind does.
  */
 import { describe, expect, it } from 'vitest';
+import { FAILURE_TEXTS } from '../failures';
 import { Order } from '../model/Order';
 import { OrderDetail } from '../model/OrderDetail';
 import { Product } from '../model/Product';
@@ -217,7 +218,7 @@ describe('an id of 2^63, beyond 64 bits', () => {
     await holder.fetchUserProfile(7n);
     expect(holder.user).toBeNull();
     expect(await holder.loginUser('0999', 'pw')).toBe(false);
-    expect(holder.errorMessage).toMatch(/^Exception: /);
+    expect(holder.errorMessage).toBe(FAILURE_TEXTS.unreadable);
     expect(preferences.raw.has('user_id')).toBe(false);
 
     http
@@ -226,7 +227,7 @@ describe('an id of 2^63, beyond 64 bits', () => {
     await holder.fetchUserProfile(7n);
     await holder.fetchUserOrders(7n);
     expect(holder.user?.orders).toEqual([]);
-    expect(holder.errorMessage).toMatch(/^Exception: /);
+    expect(holder.errorMessage).toBe(FAILURE_TEXTS.unreadable);
   });
 
   it('fails the order reply, leaving the cart unsent', async () => {

@@ -1,16 +1,9 @@
 /** The texts that several holders leave in `errorMessage`. */
-import { errorText } from '../lib/debugLog';
-import { HttpFailure } from '../platform/http';
+import { FAILURE_TEXTS } from '../failures';
+
+export { failureText } from '../failures';
 
 export const UNEXPECTED_DATA = '❌ البيانات غير متوقعة من السيرفر.';
 export const CONNECTION_ERROR = '❌ خطأ في الاتصال: ';
 export const FETCH_ERROR = '❌ حدث خطأ أثناء جلب البيانات: ';
-export const SERVER_UNREACHABLE = 'تعذر الاتصال بالخادم';
-
-/**
- * A failure as a shopper may read it: a request that got no reply (no network, a time
- * limit) in Arabic, anything else by its own description.
- */
-export function failureText(error: unknown): string {
-  return error instanceof HttpFailure ? SERVER_UNREACHABLE : errorText(error);
-}
+export const SERVER_UNREACHABLE = FAILURE_TEXTS.offline;

@@ -5,6 +5,7 @@ import { useNavigator } from '../navigation/StackNavigator';
 import { Screens } from '../navigation/screens';
 import { createFakePlatform } from '../platform';
 import { HttpFailure, jsonReply, networkDown, type FakeReply } from '../platform/http';
+import { GoogleSignInCancelled } from '../platform/googleSignIn';
 import { UserProvider } from '../provider/UserProvider';
 import { PROFILE_7, SIGNED_IN_7, field, homeShown } from '../test/accountScreens';
 import { findSnack, renderApp } from '../test/renderApp';
@@ -196,8 +197,8 @@ describe('LoginPage: Google sign-in', () => {
   it.each<[string, (app: App) => void, string]>([
     [
       'a cancelled account choice',
-      (app) => (app.platform.googleSignIn.nextAccount = new Error('sign_in_canceled')),
-      'خطأ في تسجيل الدخول عبر Google (Mobile): Error: sign_in_canceled',
+      (app) => (app.platform.googleSignIn.nextAccount = new GoogleSignInCancelled()),
+      'خطأ في تسجيل الدخول عبر Google (Mobile): تم إلغاء الاختيار',
     ],
     [
       'a refusal by the store',

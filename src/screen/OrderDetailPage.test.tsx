@@ -7,6 +7,7 @@ import { jsonReply, networkDown, type FakeReply } from '../platform/http';
 import { CategoryProvider } from '../provider/CategoryProvider';
 import { OfferProvider } from '../provider/OfferProvider';
 import { aCustomer, aLine, anOrder, renderSignedIn } from '../test/orderFixtures';
+import { RETRY } from '../widgets/ScreenStates';
 import { OrderDetailPage, TEXTS, summaryRows, type SummaryKey } from './OrderDetailPage';
 
 const CATALOGUE = [
@@ -198,12 +199,38 @@ describe('OrderDetailPage', () => {
     expect(app.platform.http.sent('GET', 'rewards')).toHaveLength(1);
   });
 
-  it.each<[string, FakeReply]>([
-    ['no connection', networkDown()],
-    ['a reply that is not JSON', jsonReply(200, '<html>')],
-    ['a status other than 200', jsonReply(404, { message: 'الطلب غير موجود' })],
-  ])('after %s an order opened for the first time says it has no lines', async (_case, reply) => {
-    openDetail(anOrder({ id: 12n }), reply);
+  it.each<[string, FakeReply, string]>([
+    ['no connection', networkDown(), 'تعذر الاتصال بالخادم'],
+    ['a reply that is not JSON', jsonReply(200, '<html>'), 'وصل رد غير مفهوم من الخادم'],
+    [
+      'a status other than 200',
+      jsonReply(404, { message: 'الطلب غير موجود' }),
+      'رفض الخادم الطلب (رمز 404)',
+    ],
+  ])(
+    'after %s says the lines could not be loaded, and a retry loads them',
+    async (_case, failure, why) => {
+      const order = anOrder({ id: 12n });
+      const { app, catalogue } = openDetail(order, failure);
+      await catalogue();
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent(`${TEXTS.loadFailed}: ${why}`);
+      expect(screen.queryByText(TEXTS.noLines)).toBeNull();
+
+      app.platform.http.on(
+        'GET',
+        'orderDetails/12',
+        jsonReply(200, { data: [{ product_id: 101, kind: 'product', quantity: 2, price: 5 }] }),
+      );
+      await app.user.click(within(alert).getByRole('button', { name: RETRY }));
+      expect(await screen.findByRole('article', { name: 'هاتف أ' })).toHaveTextContent('الكمية: 2');
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(app.platform.http.sent('GET', 'orderDetails/12')).toHaveLength(2);
+    },
+  );
+
+  it('says it has no lines only when the store answers none', async () => {
+    openDetail(anOrder({ id: 12n }), jsonReply(200, { data: [] }));
     expect(await screen.findByText(TEXTS.noLines)).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -16,8 +16,10 @@ import {
   receiptOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useSettings } from '../config/SettingsProvider';
+import { failureText } from '../failures';
+import { debugError } from '../lib/debugLog';
 import { useWatch } from '../lib/registry';
 import { moneyText, roundHalfAwayFromZero } from '../lib/text';
 import type { Order } from '../model/Order';
@@ -43,6 +45,7 @@ import './OrderDetailPage.css';
 export const TEXTS = {
   title: 'تفاصيل الطلبية #',
   noLines: 'لا توجد منتجات في هذه الطلبية',
+  loadFailed: 'تعذر تحميل منتجات الطلبية',
   number: 'رقم الطلبية: ',
   date: 'تاريخ الطلب: ',
   address: 'العنوان: ',
@@ -124,12 +127,33 @@ export function OrderDetailPage({ order }: { order: Order }) {
   const rewards = useWatch(RewardProvider);
   useWatch(UserProvider);
 
+  /** Why the latest load of the lines failed: told with a retry, never as "no products". */
+  const [failure, setFailure] = useState<string | null>(null);
+  const shown = useRef(true);
+  const latest = useRef(0);
+  const load = useCallback(() => {
+    const attempt = ++latest.current;
+    orders.loadOrderDetails(order).catch((e: unknown) => {
+      debugError('Order details failed: ', e);
+      if (shown.current && attempt === latest.current) {
+        setFailure(`${TEXTS.loadFailed}: ${failureText(e)}`);
+      }
+    });
+  }, [orders, order]);
+  const retry = () => {
+    setFailure(null);
+    load();
+  };
+
   // Before the first frame: the screen opens on its placeholders, not on "no products".
   useLayoutEffect(() => {
-    // A failure leaves the lines the order had; nothing is shown for it.
-    orders.loadOrderDetails(order).catch(() => {});
+    shown.current = true;
+    load();
     void rewards.fetchRewards();
-  }, [orders, rewards, order]);
+    return () => {
+      shown.current = false;
+    };
+  }, [load, rewards]);
 
   return (
     <>
@@ -138,6 +162,9 @@ export function OrderDetailPage({ order }: { order: Order }) {
         <ScreenStates
           loading={orders.isLoading}
           placeholder={<ShimmerRows />}
+          // Lines held from an earlier opening stay shown: a placed order's lines do not change.
+          message={order.items.length === 0 ? failure : null}
+          onRetry={retry}
           empty={order.items.length === 0 && TEXTS.noLines}
         >
           {() => (

@@ -501,3 +501,38 @@ describe('SearchPage results', () => {
     expect(screen.getByRole('heading', { name: 'منتج 1' })).toBeInTheDocument();
   });
 });
+
+describe('SearchPage when the store fails', () => {
+  it.each<[string, HttpResponse, string]>([
+    ['a refusal', jsonReply(400, { message: 'bad' }), 'رفض الخادم الطلب (رمز 400)'],
+    ['a fault of the store', jsonReply(500, '[]'), 'حدث خطأ في الخادم (رمز 500)'],
+    ['an unreadable reply', jsonReply(200, { data: [] }), 'وصل رد غير مفهوم من الخادم'],
+  ])('says so after %s, not "no results", and a retry searches again', async (_c, failure, why) => {
+    const { input, store } = await ready({ answers: [failure, 20] });
+    await search(input, 'قهوة');
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent(`${TEXTS.failed}: ${why}`);
+    expect(screen.queryByText(TEXTS.noResults)).toBeNull();
+
+    await act(async () => within(alert).getByRole('button', { name: 'إعادة المحاولة' }).click());
+    await wait(0);
+    expect(store.asked.map((a) => [a.query, a.offset])).toEqual([
+      ['قهوة', 0],
+      ['قهوة', 0],
+    ]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(cards()[0]).toBe('منتج 1');
+  });
+
+  it('keeps "no results" for a search that found nothing, and the word prompt once emptied', async () => {
+    const { input } = await ready({ answers: [jsonReply(500, '[]'), 0] });
+    await search(input, 'قهوة');
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    await change(input, '');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(TEXTS.enterWord)).toBeInTheDocument();
+    await search(input, 'شاي');
+    expect(screen.getByText(TEXTS.noResults)).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

@@ -44,6 +44,7 @@ export const TEXTS = {
   noInternet: 'يرجى التحقق من اتصالك بالإنترنت',
   enterWord: 'أدخل كلمة البحث لرؤية النتائج',
   noResults: 'لا يوجد نتائج مطابقة',
+  failed: 'تعذر إتمام البحث',
   results: 'نتائج البحث',
   unavailable: 'غير متوفر',
   loadingMore: 'جاري تحميل المزيد',
@@ -225,6 +226,8 @@ export function SearchPage() {
   const results = products.searchResults;
   const blank = text.trim() === '';
   const offline = !connected && results.length === 0;
+  // A search that failed is told apart from one that found nothing, with a retry.
+  const failed = !blank && results.length === 0 ? products.errorMessage : null;
   const gridShown = !offline && !blank && !products.isLoading && results.length > 0;
   const layout = searchGrid(width);
 
@@ -319,9 +322,9 @@ export function SearchPage() {
         )}
         <div ref={setScroller} className="ion-content-scroll-host search-page__scroll">
           <ScreenStates
-            message={offline ? TEXTS.noInternet : null}
+            message={offline ? TEXTS.noInternet : failed ? `${TEXTS.failed}: ${failed}` : null}
             onRetry={screen.retry}
-            retryLook="offline"
+            retryLook={offline ? 'offline' : 'failure'}
             loading={!offline && !blank && products.isLoading}
             placeholder={<ShimmerCards layout={layout} />}
             empty={blank ? TEXTS.enterWord : results.length === 0 && TEXTS.noResults}

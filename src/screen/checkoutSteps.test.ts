@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBiometrics } from '../platform/biometrics';
 import { DEV_PLACE, FakeGeocoder, type Place } from '../platform/geocoder';
-import { FakeLocation, type LocationPermission } from '../platform/location';
+import { FakeLocation, LocationRefusedError, type LocationPermission } from '../platform/location';
 import { LOCATION_FAILURES, _authenticateWithBiometrics, locate } from './checkoutSteps';
 
 describe('_authenticateWithBiometrics', () => {
@@ -79,9 +79,19 @@ describe('locate', () => {
       1,
     ],
     [
+      "the device's location service reports the browser's refusal",
+      {
+        permission: 'prompt',
+        afterRequest: 'prompt',
+        position: new LocationRefusedError('User denied Geolocation'),
+      },
+      LOCATION_FAILURES.refused,
+      1,
+    ],
+    [
       'the position cannot be had',
-      { position: new Error('انتهت مهلة تحديد الموقع') },
-      'انتهت مهلة تحديد الموقع',
+      { position: new Error('Timeout expired') },
+      LOCATION_FAILURES.unavailable,
       0,
     ],
   ])('fails when %s', async (_what, fields, failure, requests) => {

@@ -2,9 +2,11 @@
  * The checkout's steps that wait for the device: the fingerprint confirmation, and locating
  * the shopper with the address of the position. Each ends in a value, never an exception.
  */
+import { FAILURE_TEXTS, failureText } from '../failures';
+import { debugError } from '../lib/debugLog';
 import type { Biometrics } from '../platform/biometrics';
 import type { Geocoder } from '../platform/geocoder';
-import type { Location, Position } from '../platform/location';
+import { LocationRefusedError, type Location, type Position } from '../platform/location';
 import { placeText } from './checkoutRules';
 
 /**
@@ -29,8 +31,10 @@ export async function _authenticateWithBiometrics(
 
 export const LOCATION_FAILURES = {
   serviceOff: 'خدمة الموقع (GPS) غير مفعلة في الجهاز',
-  refused: 'تم رفض إذن الوصول للموقع',
+  refused: FAILURE_TEXTS.locationRefused,
   refusedForever: 'إذن الموقع مرفوض دائماً، يرجى تفعيله من الإعدادات',
+  /** Any other failure of the location service: its own wording is no text for a shopper. */
+  unavailable: FAILURE_TEXTS.locationUnavailable,
 } as const;
 
 export type Located = { position: Position; address: string } | { failure: string };
@@ -57,10 +61,14 @@ export async function locate(location: Location, geocoder: Geocoder): Promise<Lo
     }
     position = await location.currentPosition();
   } catch (e) {
-    if ((e as { code?: unknown } | null)?.code === POSITION_REFUSED) {
+    if (
+      e instanceof LocationRefusedError ||
+      (e as { code?: unknown } | null)?.code === POSITION_REFUSED
+    ) {
       return { failure: LOCATION_FAILURES.refused };
     }
-    return { failure: ownText(e) };
+    debugError('Location failed: ', e);
+    return { failure: failureText(e, 'locationUnavailable') };
   }
   let address = '';
   try {
@@ -70,10 +78,4 @@ export async function locate(location: Location, geocoder: Geocoder): Promise<Lo
     // The address stays to be typed.
   }
   return { position, address };
-}
-
-/** A failure's own description, as the location service words it. */
-function ownText(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : String(error);
 }

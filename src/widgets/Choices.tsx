@@ -1,9 +1,11 @@
 /**
  * Choices on the toolkit's own controls: one of several (`RadioChoices`, a question list or
  * the saved addresses; `SelectField`, a closed field that opens its list), and a yes-or-no
- * box (`CheckBox`). Load them with the form screen that uses them.
+ * box (`CheckBox`). A long list of choices is drawn by `LongChoices` instead. Load them with
+ * the form screen that uses them.
  */
 import { IonCheckbox, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from './ionicForms';
+import { ChoiceRows, LONG_FROM, PickerField } from './LongChoices';
 import './Choices.css';
 
 export interface Choice<V extends string | number> {
@@ -24,6 +26,9 @@ export function RadioChoices<V extends string | number>({
   value: V | null;
   onChange: (value: V) => void;
 }) {
+  if (choices.length >= LONG_FROM) {
+    return <ChoiceRows label={label} choices={choices} value={value} onChange={onChange} />;
+  }
   return (
     <IonRadioGroup
       className="radio-choices"
@@ -59,6 +64,17 @@ export function SelectField<V extends string>({
   value: V | null;
   onChange: (value: V) => void;
 }) {
+  if (choices.length >= LONG_FROM) {
+    return (
+      <PickerField
+        label={label}
+        placeholder={placeholder}
+        choices={choices}
+        value={value}
+        onChange={onChange}
+      />
+    );
+  }
   return (
     <IonSelect
       className="select-field"

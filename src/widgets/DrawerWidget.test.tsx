@@ -153,7 +153,7 @@ describe('DrawerWidget', () => {
   it.each<[string, boolean | Error, string | null]>([
     ['opened', true, null],
     ['refused', false, PRIVACY_FAILED],
-    ['failed', new Error('no browser'), `${LINK_ERROR}Error: no browser`],
+    ['failed', new Error('no browser'), `${LINK_ERROR}حدث خطأ غير متوقع`],
   ])('the privacy page, %s, tells the shopper only about a failure', async (_, answer, message) => {
     const app = await openHome(false);
     app.platform.urlOpener.answer = answer;

@@ -19,7 +19,8 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, type KeyboardEvent, type ReactElement } from 'react';
 import { useSettings } from '../config/SettingsProvider';
-import { errorText } from '../lib/debugLog';
+import { failureText } from '../failures';
+import { debugError } from '../lib/debugLog';
 import { useWatch } from '../lib/registry';
 import { usePlatform } from '../platform/PlatformProvider';
 import { UserProvider } from '../provider/UserProvider';
@@ -141,7 +142,8 @@ export function DrawerWidget({
       const opened = await urlOpener.open(privacyPolicyUrl);
       if (!opened && shown.current) snack(PRIVACY_FAILED);
     } catch (e) {
-      if (shown.current) snack(LINK_ERROR + errorText(e));
+      debugError(LINK_ERROR, e);
+      if (shown.current) snack(LINK_ERROR + failureText(e));
     }
   };
 

@@ -1,11 +1,13 @@
 /**
  * A drop-down on the toolkit's select: an outlined field showing the chosen entry, opening
  * the list over it. Its name is given, not drawn: the screen shows it as a heading above.
- * Load it with the form screen that uses it.
+ * A long list opens in `LongChoices`' picker instead. Load it with the form screen that uses
+ * it.
  */
 import { IonSelect, IonSelectOption } from './ionicForms';
 import type { Choice } from './Choices';
 import { Icon } from './Icon';
+import { LONG_FROM, PickerField } from './LongChoices';
 import './SelectField.css';
 
 export function SelectField<V extends string>({
@@ -24,6 +26,11 @@ export function SelectField<V extends string>({
   /** An icon at the start of the field. */
   icon?: string;
 }) {
+  if (choices.length >= LONG_FROM) {
+    return (
+      <PickerField label={label} choices={choices} value={value} onChange={onChange} icon={icon} />
+    );
+  }
   return (
     <IonSelect
       className="select-field"
