@@ -98,6 +98,8 @@ describe('the account screens', () => {
         await prepareLocation(context, true);
         await toSignInScreen(page, screen);
 
+        // Watched from the tap on: on a production build the browser gives the position at
+        // once, and the map may ask for its tiles before the screen's title is found.
         const tile = page.waitForRequest((r) => /\/tiles\/15\/\d+\/\d+\.png$/.test(r.url()));
         await screen.getByRole('button', { name: 'إنشاء حساب جديد', exact: true }).click();
         await screen.getByRole('heading', { name: 'إنشاء حساب جديد', exact: true }).waitFor();

@@ -1,8 +1,8 @@
 /**
  * How the screens look from a small phone to a tablet: back arrows pointing to the right in
  * this right-to-left app, texts whole, the two states of a card's cart button told apart,
- * every control's hit area at least 48 × 48, and the page's own name. Each step keeps a
- * screenshot to look at.
+ * every control's hit area at least 48 × 48, Enter moving on in the delivery editor, and the
+ * map's credit laid out right to left. Each step keeps a screenshot to look at.
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
@@ -197,7 +197,7 @@ describe('hit areas', () => {
           // Its hit area covers nothing of what the sheet holds.
           const handleBox = await box(handle);
           expect(handleBox.y + handleBox.height).toBeLessThanOrEqual((await box(title)).y + 0.5);
-          // The bar drawn is still the short one, in the hit area's middle.
+          // The bar drawn inside the hit area is still the short one.
           const bar = await handle.evaluate((el) => {
             const s = getComputedStyle(el);
             return [
@@ -273,12 +273,12 @@ function lineCount(l: Locator): Promise<number> {
   return l.evaluate((el) => {
     const range = document.createRange();
     range.selectNodeContents(el);
-    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.bottom)));
-    return tops.size;
+    const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.bottom)));
+    return lines.size;
   });
 }
 
-/** Whether the text typed in an input's hint fits the input: what it shows is all of it. */
+/** Whether an input's hint fits inside it, so that all of it shows. */
 function hintFits(input: Locator): Promise<boolean> {
   return input.evaluate((el) => {
     const field = el as HTMLInputElement;
@@ -357,6 +357,8 @@ describe('the checkout texts', () => {
         const phone = editor.getByRole('textbox', { name: 'رقم الهاتف', exact: true });
         await phone.fill('');
         expect(await hintFits(phone)).toBe(true);
+        // Read from its start, at the right, should it ever be too long.
+        expect(await phone.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
         await phone.fill('0944 555 666');
         await editor.getByRole('textbox', { name: 'أو أدخل عنواناً جديداً' }).fill(OTHER);
         await editor.getByRole('button', { name: 'تأكيد الحفظ' }).click();

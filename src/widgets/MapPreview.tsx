@@ -17,7 +17,7 @@ export const PIN_SIZE = 40;
 export const MAP_LABEL = 'الخريطة';
 
 /** The map data's credit, as its licence asks for it, in the app's language. */
-export const ATTRIBUTION = '© مساهمو OpenStreetMap';
+const ATTRIBUTION = '© مساهمو OpenStreetMap';
 
 /** A pin whose tip is at the bottom middle; coloured by the marker's text colour. */
 const PIN_SVG =
