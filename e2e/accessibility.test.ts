@@ -4,6 +4,7 @@
  * Each screen is reached as a shopper reaches it, in a fresh session; afterwards the store's
  * records show that the audit's way there sent nothing the shopper did not.
  */
+import type { AxeResults } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { KNOWN_CONTRASTS } from './accessibility.known';
@@ -12,6 +13,7 @@ import { audit, failing, report } from './axe';
 import {
   baseUrl,
   closeBrowser,
+  launch,
   dev,
   goBack,
   openDrawer,
@@ -382,9 +384,11 @@ describe('the accessibility audit at 360 px', () => {
         await settled(app.page);
         const results = await audit(app.page);
         // Read as a report on failure: rule, impact, where, and what to mend.
-        expect(report(failing(results.violations, KNOWN_CONTRASTS))).toBe('');
-        // The audit ran on what the shopper sees, not on an empty selection.
-        expect(results.passes.length + results.incomplete.length).toBeGreaterThan(0);
+        expect(report(failing(results, KNOWN_CONTRASTS))).toBe('');
+        // The audit measured the text the shopper sees, not an empty selection.
+        expect([...results.passes, ...results.violations].map((r) => r.id)).toContain(
+          'color-contrast',
+        );
         if (reached?.customer) {
           const { id, orders } = reached.customer;
           expect(await storedOrders(id)).toHaveLength(orders);
@@ -393,4 +397,65 @@ describe('the accessibility audit at 360 px', () => {
       { viewport: NARROW },
     ),
   );
+});
+
+describe('the audit', () => {
+  /** A page of the shapes the app draws: a shown screen, a hidden one, and an overlay. */
+  const FIXTURE = `<!doctype html><html lang="ar" dir="rtl"><head><title>متجر</title></head>
+    <body><main>
+      <div class="ion-page">
+        <h1 style="color:#fff;background:#f5c518">العنوان</h1>
+        <p style="color:#bbb;background:#fff">نص باهت بين نصوص مقروءة</p>
+        <button id="nameless"></button>
+      </div>
+      <div class="ion-page ion-page-hidden"><button id="hidden-nameless"></button></div>
+      <div inert><button id="inert-nameless"></button></div>
+      <ion-input><label><button slot="start" id="slotted-nameless"></button></label></ion-input>
+    </main>
+    <ion-modal hidden><button id="overlay-nameless"></button></ion-modal></body></html>`;
+
+  it('reports what the shopper sees, known contrasts apart, and only that', async () => {
+    const page = await (await launch()).newPage();
+    try {
+      await page.setContent(FIXTURE);
+      const screen = failing(await audit(page), KNOWN_CONTRASTS);
+      expect(screen.map((f) => [f.rule, f.impact, f.targets])).toEqual([
+        ['button-name', 'critical', ['#nameless']],
+        ['color-contrast', 'serious', ['p']],
+        // Audited apart from the rest, by every rule but the contrast.
+        ['button-name', 'critical', ['#slotted-nameless']],
+      ]);
+      const text = report(screen);
+      expect(text).toContain('color-contrast [serious] (#bbbbbb on #ffffff, 1.91:1) at p');
+      expect(text).toContain('button-name [critical] at #nameless');
+
+      // An overlay shown is audited alone: the screen under it is out of reach.
+      await page.evaluate(() => document.querySelector('ion-modal')!.removeAttribute('hidden'));
+      const overlayFound = failing(await audit(page), KNOWN_CONTRASTS);
+      expect(overlayFound.map((f) => f.targets)).toEqual([['#overlay-nameless']]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('fails on a rule that axe could not finish', () => {
+    const results = {
+      violations: [],
+      incomplete: [
+        {
+          id: 'color-contrast',
+          error: { message: 'Cannot read properties of undefined' },
+          nodes: [{ target: ['.search-bar__clear'] }],
+        },
+      ],
+    } as unknown as AxeResults;
+    expect(failing(results, KNOWN_CONTRASTS)).toEqual([
+      {
+        rule: 'color-contrast',
+        impact: 'critical',
+        summary: 'axe could not run the rule: Cannot read properties of undefined',
+        targets: ['.search-bar__clear'],
+      },
+    ]);
+  });
 });

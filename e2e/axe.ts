@@ -32,10 +32,34 @@ export interface Finding {
  * Runs axe on the open overlays when there are any (the screen under them is out of reach),
  * else on the whole document without the hidden screens: the page-wide rules (its language,
  * its title) are checked with the screen.
+ *
+ * A control slotted into a text field's label (the search field's clear button) stops axe's
+ * contrast rule for the whole page: it finds the label outside its own tree and throws. Such
+ * controls, which hold no text, are audited apart by every other rule.
  */
 export async function audit(page: Page): Promise<AxeResults> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   return page.evaluate(async () => {
+    type Axe = typeof import('axe-core');
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const run = (context: unknown, options: import('axe-core').RunOptions = {}) => {
+      // axe takes a text whose letters draw narrower joined than apart for an icon font's
+      // ligature and leaves it out of the contrast check, and after three such texts it
+      // leaves out their whole font: cursive Arabic would never be measured. The app draws no
+      // icon with a font, so every font is taken for text, seen three times without a
+      // ligature. axe forgets its fonts after each run.
+      const fonts = new Proxy({} as Record<string, { occurrences: number; numLigatures: number }>, {
+        get: (known, family: string) => (known[family] ??= { occurrences: 3, numLigatures: 0 }),
+      });
+      (axe as unknown as { _cache: { set(key: string, value: unknown): void } })._cache.set(
+        'fonts',
+        fonts,
+      );
+      return axe.run(context as import('axe-core').ElementContext, {
+        resultTypes: ['violations'],
+        ...options,
+      });
+    };
     const shown = (el: Element) =>
       !el.classList.contains('overlay-hidden') && el.getClientRects().length > 0;
     const overlays = [
@@ -44,12 +68,28 @@ export async function audit(page: Page): Promise<AxeResults> {
     const hidden = [
       ...document.querySelectorAll('[inert], .ion-page-hidden, ion-toast.overlay-hidden'),
     ];
-    const context =
-      overlays.length > 0 ? { include: overlays } : { include: [document], exclude: hidden };
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    return axe.run(context as import('axe-core').ElementContext, {
-      resultTypes: ['violations'],
+    const slotted = [
+      ...document.querySelectorAll('ion-input label [slot], ion-textarea label [slot]'),
+    ];
+    const results = await run({
+      include: overlays.length > 0 ? overlays : [document],
+      exclude: [...hidden, ...slotted],
     });
+    const inReach = slotted.filter(
+      (el) =>
+        hidden.every((h) => !h.contains(el)) &&
+        (overlays.length === 0 || overlays.some((o) => o.contains(el))),
+    );
+    if (inReach.length === 0) return results;
+    const apart = await run(
+      { include: inReach },
+      { rules: { 'color-contrast': { enabled: false } } },
+    );
+    return {
+      ...results,
+      violations: [...results.violations, ...apart.violations],
+      incomplete: [...results.incomplete, ...apart.incomplete],
+    };
   });
 }
 
@@ -88,9 +128,21 @@ export function isKnown(finding: Finding, known: readonly KnownContrast[]): bool
   );
 }
 
-/** The findings that fail the audit: serious or critical, and not a known contrast. */
-export function failing(violations: Result[], known: readonly KnownContrast[]): Finding[] {
-  return findings(violations).filter(
+/**
+ * The findings that fail the audit: serious or critical and not a known contrast, and every
+ * rule axe could not finish (it says so among the undecided results), which would otherwise
+ * pass unseen.
+ */
+export function failing(results: AxeResults, known: readonly KnownContrast[]): Finding[] {
+  const errors = results.incomplete
+    .filter((rule) => 'error' in rule)
+    .map((rule) => ({
+      rule: rule.id,
+      impact: 'critical',
+      summary: `axe could not run the rule: ${String((rule as { error?: { message?: string } }).error?.message)}`,
+      targets: rule.nodes.flatMap((n) => n.target.map(String)),
+    }));
+  return [...errors, ...findings(results.violations)].filter(
     (f) => (FAILING_IMPACTS as readonly string[]).includes(f.impact) && !isKnown(f, known),
   );
 }
