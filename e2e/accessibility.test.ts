@@ -6,7 +6,7 @@
  */
 import type { AxeResults } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { KNOWN_CONTRASTS } from './accessibility.known';
 import { newCustomer, register, toSignInScreen } from './accounts';
 import { audit, failing, report } from './axe';
@@ -22,11 +22,21 @@ import {
   withApp,
   type Journey,
 } from './browser';
-import { addProduct, answerSheet, openCart, overlay, signedIn, storedOrders } from './cart';
+import {
+  PLACED,
+  addProduct,
+  answerSheet,
+  confirmOrder,
+  openCart,
+  overlay,
+  signedIn,
+  storedOrders,
+} from './cart';
 import { availableProducts, placeOrder } from './storeOrders';
 
 afterAll(closeBrowser);
 beforeEach(() => dev.reset());
+afterEach(() => dev.clearFaults());
 
 const production = inject('production');
 const NARROW = { width: 360, height: 780 };
@@ -267,6 +277,25 @@ const SCREENS: [string, Reach][] = [
       await overlay(app.page, 'الدفع عبر ShamCash')
         .getByRole('button', { name: 'نسخ رقم الحساب', exact: true })
         .waitFor();
+      return reached;
+    },
+  ],
+  [
+    'the order placed dialog',
+    async (app) => {
+      const { customer } = await inCart(app, SAVED_ADDRESS);
+      await confirmOrder(app.page, app.screen);
+      await overlay(app.page, PLACED).getByRole('button', { name: 'موافق' }).waitFor();
+      return { customer: { id: customer!.id, orders: 1 } };
+    },
+  ],
+  [
+    'a failed send',
+    async (app) => {
+      const reached = await inCart(app, SAVED_ADDRESS);
+      await dev.fault({ path: 'order', method: 'POST', status: 500 });
+      await confirmOrder(app.page, app.screen);
+      await overlay(app.page, 'فشل إرسال الطلب').getByRole('button', { name: 'حسناً' }).waitFor();
       return reached;
     },
   ],
