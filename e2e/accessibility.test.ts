@@ -384,20 +384,38 @@ const SCREENS: [string, Reach][] = [
 ];
 
 /**
- * Waits until nothing has moved for a few frames: a screen or overlay sliding in is audited
- * where it ends, also one whose animation starts a frame after it is shown.
+ * Waits until what is shown stands as the shopper reads it: every open overlay's box fully
+ * opaque and in place (an overlay counts as shown from the first frame of its entrance), and
+ * nothing else moving for a few frames (a screen sliding in is audited where it ends).
  */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => ((window as unknown as { __stillFrames: number }).__stillFrames = 0));
   await page.waitForFunction(
     () => {
       const w = window as unknown as { __stillFrames: number };
+      const overlaysInPlace = [
+        ...document.querySelectorAll('ion-modal, ion-alert, ion-popover, ion-action-sheet'),
+      ]
+        .filter((o) => !o.classList.contains('overlay-hidden') && o.getClientRects().length > 0)
+        .every((o) =>
+          [
+            ...(o.shadowRoot ?? o).querySelectorAll(
+              '.modal-wrapper, .alert-wrapper, .popover-wrapper, .action-sheet-wrapper',
+            ),
+          ].every((box) => {
+            const style = getComputedStyle(box);
+            return (
+              style.opacity === '1' &&
+              ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(style.transform)
+            );
+          }),
+        );
       const moving = document
         .getAnimations()
         .some(
           (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
         );
-      w.__stillFrames = moving ? 0 : w.__stillFrames + 1;
+      w.__stillFrames = moving || !overlaysInPlace ? 0 : w.__stillFrames + 1;
       return w.__stillFrames >= 3;
     },
     undefined,
