@@ -13,7 +13,8 @@ const STATUS_LABELS: readonly KnownContrast[] = [
 ].map(([foreground, status]) => ({
   foreground,
   background: '#ffffff',
-  where: `the order status label "${status}" on the order cards and the order's summary`,
+  where: `the order status label "${status}" on the order cards`,
+  onClass: 'order-status__text',
 }));
 
 export const KNOWN_CONTRASTS: readonly KnownContrast[] = [

@@ -299,6 +299,19 @@ const SCREENS: [string, Reach][] = [
       return reached;
     },
   ],
+  [
+    'a lost connection',
+    async (app) => {
+      const reached = await inCart(app, SAVED_ADDRESS);
+      // Sent again by the browser on each idle connection: the fault stands until it shows.
+      await dev.fault({ path: 'order', method: 'POST', drop: true, times: 20 });
+      await confirmOrder(app.page, app.screen);
+      await overlay(app.page, 'مشكلة في الاتصال')
+        .getByRole('button', { name: 'حسناً' })
+        .waitFor({ timeout: 25_000 });
+      return reached;
+    },
+  ],
   ['the sign-in', signInScreen],
   [
     'the password reset',
@@ -453,6 +466,8 @@ describe('the audit', () => {
       <div class="ion-page">
         <h1 style="color:#fff;background:#f5c518">العنوان</h1>
         <p style="color:#bbb;background:#fff">نص باهت بين نصوص مقروءة</p>
+        <span class="order-status__text" style="color:#ff9800;background:#fff">معلق</span>
+        <span id="orange-elsewhere" style="color:#ff9800;background:#fff">تنبيه</span>
         <button id="nameless"></button>
       </div>
       <div class="ion-page ion-page-hidden"><button id="hidden-nameless"></button></div>
@@ -469,6 +484,8 @@ describe('the audit', () => {
       expect(screen.map((f) => [f.rule, f.impact, f.targets])).toEqual([
         ['button-name', 'critical', ['#nameless']],
         ['color-contrast', 'serious', ['p']],
+        // The status colours are known on a status label only.
+        ['color-contrast', 'serious', ['#orange-elsewhere']],
         // Audited apart from the rest, by every rule but the contrast.
         ['button-name', 'critical', ['#slotted-nameless']],
       ]);

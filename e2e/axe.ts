@@ -17,6 +17,8 @@ export interface KnownContrast {
   foreground: string;
   background: string;
   where: string;
+  /** When the pair is known only on elements of this class (the same colours elsewhere fail). */
+  onClass?: string;
 }
 
 export interface Finding {
@@ -26,6 +28,8 @@ export interface Finding {
   targets: string[];
   /** For contrast findings: the colours axe compared. */
   colours?: { foreground: string; background: string; ratio: number };
+  /** The element's classes, as axe saw its markup. */
+  classes?: string[];
 }
 
 /**
@@ -113,6 +117,7 @@ export function findings(violations: Result[]): Finding[] {
       summary: node.failureSummary ?? v.help,
       targets: node.target.map(String),
       ...(colours(node) ? { colours: colours(node) } : {}),
+      classes: /^<[^>]*\sclass="([^"]*)"/.exec(node.html)?.[1]?.split(/\s+/) ?? [],
     })),
   );
 }
@@ -124,7 +129,8 @@ export function isKnown(finding: Finding, known: readonly KnownContrast[]): bool
   return known.some(
     (k) =>
       k.foreground.toLowerCase() === pair.foreground &&
-      k.background.toLowerCase() === pair.background,
+      k.background.toLowerCase() === pair.background &&
+      (k.onClass === undefined || (finding.classes ?? []).includes(k.onClass)),
   );
 }
 
