@@ -85,7 +85,7 @@ describe('browsing the storefront', () => {
           await screen.getByRole('button', { name: 'أضف إلى السلة', exact: true }).isDisabled(),
         ).toBe(true);
         await goBack(screen);
-        await expect.poll(() => cartTab(screen).textContent()).toBe('2السلة');
+        await expect.poll(() => cartTab(screen).textContent()).toBe('السلة 2');
         expect(await cartTab(screen).getAttribute('aria-label')).toBe('السلة، 2');
       },
       { screenshot: 'cart-badge' },

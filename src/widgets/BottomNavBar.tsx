@@ -52,6 +52,9 @@ export function BottomNavBar({
           className={`tab-bar__item${index === selected ? ' tab-bar__item--selected' : ''}`}
           onClick={() => onSelect(index)}
         >
+          {/* The label comes first, then the badge, a word apart: what the tab shows reads as
+              its name ("السلة، 2") does. The icon is drawn above the label all the same. */}
+          <span className="tab-bar__label">{tab.title}</span>{' '}
           <span className="tab-bar__icon">
             <Icon icon={tab.icon} />
             {index === CART_TAB && lines > 0 && (
@@ -61,7 +64,6 @@ export function BottomNavBar({
               </span>
             )}
           </span>
-          <span className="tab-bar__label">{tab.title}</span>
         </button>
       ))}
     </nav>

@@ -31,19 +31,17 @@ export function OrderCard({
 }) {
   const number = String(order.id);
   return (
-    // The card itself takes the tap around the rows too; the button inside is the control
-    // that keyboards and screen readers reach, and its click bubbles up here.
+    // The card itself takes the tap around the rows too. The button laid over the rows is the
+    // control that keyboards and screen readers reach, and its click bubbles up here; it has
+    // no text of its own, so that its name ("تفاصيل الطلب #12") says all it does while the
+    // rows stay the card's readable text.
     <article
       className={`order-card ${className ?? ''}`}
       style={style}
       aria-label={`#${number}`}
       onClick={onOpen}
     >
-      <button
-        type="button"
-        className="order-card__open"
-        aria-label={ORDER_CARD_TEXTS.open + number}
-      >
+      <div className="order-card__body">
         <span className="order-card__row">
           <span className="order-card__number">
             <Icon icon={receiptOutline} />
@@ -59,7 +57,12 @@ export function OrderCard({
           <Icon icon={cashOutline} className="order-card__money" />
           <bdi className="order-card__total">{orderTotalText(order.totalPrice)}</bdi>
         </span>
-      </button>
+        <button
+          type="button"
+          className="order-card__open"
+          aria-label={ORDER_CARD_TEXTS.open + number}
+        />
+      </div>
       {footer && (
         <div className="order-card__footer" onClick={(e) => e.stopPropagation()}>
           {footer}

@@ -13,7 +13,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type Components } from 'react-virtuoso';
 import { useAfterFirstPaint } from './useAfterFirstPaint';
 import './ProductGrid.css';
 
@@ -137,6 +137,18 @@ function GridCell({ filler, card }: { filler: CellFiller | null; card: () => Rea
  * One row, drawn again only when the grid is (new items, a new layout, a changed card):
  * the list draws its rows again at every scroll, and the rows already there stay as they are.
  */
+/**
+ * A grid that scrolls itself keeps its rows inside the list's focusable scroller; the list is
+ * then the rows' holder within it, so that its entries are its own children.
+ */
+const SELF_SCROLL_COMPONENTS: Components<unknown, { label: string }> = {
+  List: ({ style, children, context, ref }) => (
+    <div ref={ref} style={style} role="list" aria-label={context.label}>
+      {children}
+    </div>
+  ),
+};
+
 const GridRow = memo(function GridRow({
   row,
   render,
@@ -350,15 +362,22 @@ export function ProductGrid<T>({
         increaseViewportBy={AHEAD(rowHeight)}
         itemContent={(row) => <GridRow row={row} render={renderRow} />}
         endReached={onEndReached ? () => onEndReached() : undefined}
-        {...(scroll === 'self' ? { style: { height: '100%' } } : { customScrollParent: scroll })}
+        {...(scroll === 'self'
+          ? {
+              style: { height: '100%' },
+              components: SELF_SCROLL_COMPONENTS,
+              context: { label },
+            }
+          : { customScrollParent: scroll })}
       />
     );
+  const listInScroller = scroll === 'self';
   return (
     <div
       ref={root}
       className={`product-grid${scroll === 'self' ? ' product-grid--fill' : ''}`}
-      role="list"
-      aria-label={label}
+      role={listInScroller ? undefined : 'list'}
+      aria-label={listInScroller ? undefined : label}
       style={{ paddingBlock: layout.padding }}
     >
       {content}
