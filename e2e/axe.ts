@@ -4,10 +4,13 @@
  * stack keep hidden in the DOM.
  */
 import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+let axeCode: string | null = null;
+const axeSource = () => (axeCode ??= readFileSync(axePath, 'utf8'));
 
 /** The impacts that fail the audit. */
 export const FAILING_IMPACTS = ['serious', 'critical'] as const;
@@ -42,7 +45,9 @@ export interface Finding {
  * controls, which hold no text, are audited apart by every other rule.
  */
 export async function audit(page: Page): Promise<AxeResults> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // Evaluated through the driver, not added as a script element: the page's
+  // Content-Security-Policy rightly refuses an inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource());
   return page.evaluate(async () => {
     type Axe = typeof import('axe-core');
     const axe = (window as unknown as { axe: Axe }).axe;
