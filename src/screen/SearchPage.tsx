@@ -13,11 +13,9 @@ import { closeCircle } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useSettings } from '../config/SettingsProvider';
 import { useRead, useWatch } from '../lib/registry';
-import type { Category } from '../model/Category';
 import type { Product } from '../model/Product';
 import { Screens } from '../navigation/screens';
 import { useNavigator } from '../navigation/StackNavigator';
-import { isConnected } from '../platform/connectivity';
 import { usePlatform } from '../platform/PlatformProvider';
 import { ALL_CATEGORIES, CategoryProvider } from '../provider/CategoryProvider';
 import { FavoritesProvider } from '../provider/FavoritesProvider';
@@ -35,6 +33,7 @@ import { Shimmer } from '../widgets/Shimmer';
 import { useAddToCart } from '../widgets/useAddToCart';
 import { useAfterFirstPaint } from '../widgets/useAfterFirstPaint';
 import { useWindowSize } from '../widgets/useWindowSize';
+import { chosenChip, useSearchPaging } from './searchPaging';
 import './SearchPage.css';
 
 export const TEXTS = {
@@ -50,23 +49,13 @@ export const TEXTS = {
   loadingMore: 'جاري تحميل المزيد',
 } as const;
 
-/** The pause after the last change of the text before it is searched. */
-export const DEBOUNCE_MS = 500;
-/** The store answers pages of this many products. */
-export const PAGE_SIZE = 20;
+export { DEBOUNCE_MS, PAGE_SIZE } from './searchPaging';
 /** How near the end of the grid a scroll asks for the next page. */
 export const NEAR_END_PX = 200;
 const SHIMMER_CARDS = 6;
 
 export function searchGrid(width: number): GridLayout {
   return { columns: width > 600 ? 3 : 2, gap: 10, ratio: 0.7, padding: 10 };
-}
-
-/** The chip shown chosen: the first one whose label is the shared category name ("الجميع" first). */
-function chosenChip(categories: readonly Category[], name: string): number {
-  if (name === ALL_CATEGORIES) return 0;
-  const i = categories.findIndex((c) => c.name === name);
-  return i < 0 ? 0 : i + 1;
 }
 
 /** The product's own picture: `image`, else the first of `images`; none shows the app's logo. */
@@ -87,141 +76,13 @@ export function SearchPage() {
   const cart = useAddToCart({ kind: 'product', noAddress: '-' });
   const refresherReady = useAfterFirstPaint();
 
-  const [text, setText] = useState('');
-  const [connected, setConnected] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const field = useRef<HTMLIonInputElement | null>(null);
-
-  /** What the operations below read and write between renders. */
-  const live = useRef({
-    text: '',
-    selectedId: 0n,
-    offset: 0,
-    /** Grows whenever the results are emptied: a page asked for before then is not counted. */
-    serial: 0,
-    loadingMore: false,
-    timer: undefined as ReturnType<typeof setTimeout> | undefined,
-    shown: false,
+  const { paging, text, connected, loadingMore } = useSearchPaging({
+    connectivity,
+    products,
+    categories: catalogue,
   });
-
-  const screen = useMemo(() => {
-    const _checkConnection = async (): Promise<boolean> => {
-      const r = live.current;
-      let ok: boolean;
-      try {
-        ok = isConnected(await connectivity.check());
-      } catch {
-        ok = false;
-      }
-      if (r.shown) setConnected(ok);
-      return ok;
-    };
-
-    const _clearResults = () => {
-      live.current.serial++;
-      products.clearSearch();
-    };
-
-    const _performSearch = async (
-      query: string,
-      categoryId?: bigint,
-      loadMore = false,
-    ): Promise<void> => {
-      if (query.trim() === '') return;
-      const r = live.current;
-      const serial = loadMore ? r.serial : ++r.serial;
-      const online = await _checkConnection();
-      // A newer search (or an emptying) came while the check ran: this one is no longer wanted.
-      if (serial !== r.serial) return;
-      if (!online && products.searchResults.length === 0) return;
-      const id = categoryId ?? r.selectedId;
-      if (!loadMore) {
-        r.offset = 0;
-        products.clearSearch();
-      }
-      const before = products.searchResults.length;
-      try {
-        await products.performSearchApi(catalogue, id, r.offset, query);
-      } catch {
-        await _checkConnection();
-        return;
-      }
-      // Only a page of the results still shown moves the offset on; an empty page is asked
-      // for again next time.
-      if (serial === r.serial && products.searchResults.length > before) r.offset += PAGE_SIZE;
-    };
-
-    const _onSearchChanged = (value: string) => {
-      // Only a change of the text: the end of a keyboard's composition, which leaves the text
-      // as it was, starts nothing.
-      const r = live.current;
-      if (value === r.text) return;
-      r.text = value;
-      setText(value);
-      _clearResults();
-      clearTimeout(r.timer);
-      r.timer = setTimeout(() => {
-        r.timer = undefined;
-        void _performSearch(r.text, r.selectedId);
-      }, DEBOUNCE_MS);
-    };
-
-    /** One further page at a time, whether asked for by scrolling or by pulling down. */
-    const _loadMoreProducts = async (): Promise<void> => {
-      const r = live.current;
-      if (r.loadingMore) return;
-      r.loadingMore = true;
-      setLoadingMore(true);
-      try {
-        await _performSearch(r.text, r.selectedId, true);
-      } finally {
-        r.loadingMore = false;
-        if (r.shown) setLoadingMore(false);
-      }
-    };
-
-    const _chooseCategory = (category: Category | null) => {
-      const r = live.current;
-      categories.changeCategory(category ? category.name : ALL_CATEGORIES);
-      const id = category ? category.id : 0n;
-      r.selectedId = id;
-      if (category) _clearResults();
-      // The chip's search makes a pending one for the same text redundant.
-      if (r.text.trim() !== '') clearTimeout(r.timer);
-      void _performSearch(r.text, id);
-    };
-
-    const _clearField = () => {
-      _onSearchChanged('');
-      categories.search();
-      _clearResults();
-      void field.current?.setFocus();
-    };
-
-    return {
-      _checkConnection,
-      _performSearch,
-      _onSearchChanged,
-      _loadMoreProducts,
-      _chooseCategory,
-      _clearField,
-      retry: () => void _performSearch(live.current.text, live.current.selectedId),
-    };
-  }, [connectivity, products, categories, catalogue]);
-
-  useEffect(() => {
-    const r = live.current;
-    r.shown = true;
-    // The category the shared name stands for: one chosen on an earlier visit is still the
-    // one searched, not only the one shown chosen.
-    const chip = chosenChip(catalogue.categories, catalogue.selectedCategory);
-    r.selectedId = chip === 0 ? 0n : catalogue.categories[chip - 1].id;
-    return () => {
-      r.shown = false;
-      clearTimeout(r.timer);
-    };
-  }, [catalogue]);
 
   const results = products.searchResults;
   const blank = text.trim() === '';
@@ -244,25 +105,25 @@ export function SearchPage() {
       ([entry]) => {
         near = entry.isIntersecting;
         // The first report says where the end is, not that the shopper scrolled there.
-        if (near && !first) void screen._loadMoreProducts();
+        if (near && !first) void paging._loadMoreProducts();
         first = false;
       },
       { root: scroller, rootMargin: `0px 0px ${NEAR_END_PX}px 0px` },
     );
     observer.observe(end);
     const onScroll = () => {
-      if (near) void screen._loadMoreProducts();
+      if (near) void paging._loadMoreProducts();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       observer.disconnect();
       scroller.removeEventListener('scroll', onScroll);
     };
-  }, [scroller, end, gridShown, screen]);
+  }, [scroller, end, gridShown, paging]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
-      await screen._loadMoreProducts();
+      await paging._loadMoreProducts();
     } finally {
       event.detail.complete();
     }
@@ -293,7 +154,7 @@ export function SearchPage() {
           enterkeyhint="search"
           autocomplete="off"
           spellcheck={false}
-          onIonInput={(e) => screen._onSearchChanged(String(e.detail.value ?? ''))}
+          onIonInput={(e) => paging._onSearchChanged(String(e.detail.value ?? ''))}
           onKeyDown={(e) => {
             // The search runs by itself; Enter only puts the keyboard away.
             if (e.key === 'Enter') (e.target as HTMLElement).blur();
@@ -304,7 +165,10 @@ export function SearchPage() {
             className="search-bar__clear"
             icon={closeCircle}
             label={TEXTS.clear}
-            onClick={screen._clearField}
+            onClick={() => {
+              paging._clearField();
+              void field.current?.setFocus();
+            }}
           />
         </IonInput>
       </div>
@@ -312,7 +176,7 @@ export function SearchPage() {
         label={TEXTS.categories}
         items={chips}
         selected={chosenChip(categories.categories, categories.selectedCategory)}
-        onSelect={(i) => screen._chooseCategory(i === 0 ? null : categories.categories[i - 1])}
+        onSelect={(i) => paging._chooseCategory(i === 0 ? null : categories.categories[i - 1])}
       />
       <IonContent scrollY={false} className="search-page__content">
         {refresherReady && (
@@ -323,7 +187,7 @@ export function SearchPage() {
         <div ref={setScroller} className="ion-content-scroll-host search-page__scroll">
           <ScreenStates
             message={offline ? TEXTS.noInternet : failed ? `${TEXTS.failed}: ${failed}` : null}
-            onRetry={screen.retry}
+            onRetry={paging.retry}
             retryLook={offline ? 'offline' : 'failure'}
             loading={!offline && !blank && products.isLoading}
             placeholder={<ShimmerCards layout={layout} />}

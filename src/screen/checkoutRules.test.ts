@@ -2,14 +2,35 @@ import { describe, expect, it } from 'vitest';
 import { Order } from '../model/Order';
 import { OrderDetail } from '../model/OrderDetail';
 import { Reward } from '../model/Reward';
+import { Shamcashsetting } from '../model/Shamcashsetting';
 import {
   checkoutState,
   deliveryComplete,
   NO_REWARD,
   realignFlags,
   rewardChoices,
+  shamCashAccount,
   transactionNumber,
 } from './checkoutRules';
+
+describe('shamCashAccount', () => {
+  const qr = 'https://cdn.test/qr.png';
+  it.each<[string, Shamcashsetting | null, boolean]>([
+    ['no account fetched', null, false],
+    [
+      'a number and a picture',
+      new Shamcashsetting({ accountId: '0042 77', accountImage: qr }),
+      true,
+    ],
+    ['no picture', new Shamcashsetting({ accountId: '0042 77', accountImage: null }), false],
+    ['no number', new Shamcashsetting({ accountId: '', accountImage: qr }), false],
+    ['neither', new Shamcashsetting({ accountId: '', accountImage: null }), false],
+  ])('with %s, offers a transfer: %s', (_what, account, offered) => {
+    expect(shamCashAccount(account)).toEqual(
+      offered ? { accountId: account!.accountId, accountImage: qr } : null,
+    );
+  });
+});
 
 describe('transactionNumber', () => {
   it.each<[string, bigint | null]>([

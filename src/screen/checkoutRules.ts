@@ -1,12 +1,13 @@
 /**
  * What the cart screen and its checkout decide from the cart's values: whether the details are
- * complete, the totals shown, the rewards offered, the transaction number typed, the address
- * a place gives. No drawing here.
+ * complete, the totals shown, the rewards offered, whether ShamCash can be paid, the
+ * transaction number typed, the address a place gives. No drawing here.
  */
 import { typedWholeNumber } from '../lib/digits';
 import { realText, roundHalfAwayFromZero } from '../lib/text';
 import type { Order } from '../model/Order';
 import type { Reward } from '../model/Reward';
+import type { Shamcashsetting } from '../model/Shamcashsetting';
 import type { Place } from '../platform/geocoder';
 
 export type PaymentMethod = 'cash' | 'sham_cash';
@@ -122,6 +123,21 @@ export function appliedReward(rewards: readonly Reward[], order: Order | null): 
 export function transactionNumber(text: string): bigint | null {
   const n = typedWholeNumber(text);
   return n !== null && n > 0n ? n : null;
+}
+
+/** The store's ShamCash account as a transfer needs it: a picture and a number to send to. */
+export interface ShamCashAccount {
+  accountId: string;
+  accountImage: string;
+}
+
+/**
+ * The account a ShamCash payment can go to, or null when the store has given none, or one
+ * without its picture or its number: then only cash can be paid.
+ */
+export function shamCashAccount(account: Shamcashsetting | null): ShamCashAccount | null {
+  if (account === null || account.accountImage === null || account.accountId === '') return null;
+  return { accountId: account.accountId, accountImage: account.accountImage };
 }
 
 /** Street, district and town, each empty when the geocoder has none; empty parts are kept. */
