@@ -178,6 +178,19 @@ export async function confirmDialog(page: Page, message: string): Promise<void> 
   await page.getByText(message).waitFor({ state: 'hidden' });
 }
 
+/**
+ * Waits until the page has drawn two more frames: what a scroll, a wheel or a resize set off in
+ * the page is then on the screen.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
 /** Keeps the journey's last screen as a test artefact (not committed). */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshots, { recursive: true });
