@@ -1,10 +1,20 @@
 // npm test: install what is missing (Chromium included), then type check, lint, formatting, unit
-// tests and browser tests (on the development build and on a production build). The two journey
-// runs start first, side by side, each with its own store, build and Chromium, while the checks
-// and the unit tests run one after the other; a run's output is printed whole once it ends, in
-// that order. Every suite runs even when an earlier one fails; the last line sums them up.
+// tests and browser tests (on the development build and on a production build). The journeys
+// start first: each build's files are dealt into GROUPS runs side by side, each run with its own
+// store, build and Chromium (so no two runs share records or development faults), while the
+// checks and the unit tests run one after the other. A run's output is printed whole once it
+// ends, in that order. Every suite runs even when an earlier one fails; the last line sums them
+// up.
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import { ensureChromium, ensurePackages, root } from './lib/setup.mjs';
@@ -80,17 +90,51 @@ async function shown(name, result) {
   return r;
 }
 
+/** Journey runs per build: enough to finish together with the checks on a shared machine. */
+const GROUPS = 3;
+
+/**
+ * The journey files dealt into `count` groups of about the same length, the longest first
+ * (a file's size stands for its running time).
+ */
+function journeyGroups(count) {
+  const dir = join(root, 'e2e');
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => ({ path: `e2e/${f}`, size: statSync(join(dir, f)).size }))
+    .sort((a, b) => b.size - a.size || a.path.localeCompare(b.path));
+  const groups = Array.from({ length: count }, () => ({ size: 0, files: [] }));
+  for (const file of files) {
+    const smallest = groups.reduce((a, b) => (b.size < a.size ? b : a));
+    smallest.size += file.size;
+    smallest.files.push(file.path);
+  }
+  return groups.map((g) => g.files);
+}
+
+/** One build's journeys, its groups run side by side and counted as one suite. */
+async function journeyRuns(name, project, chrome) {
+  const runs = journeyGroups(GROUPS).map((files, i) => {
+    const env = { CHROME_PATH: chrome, E2E_GROUP: String(i + 1) };
+    const extra = ['--project', project, ...files];
+    return vitest(`${name} ${i + 1}`, 'vitest.e2e.config.ts', { env, extra });
+  });
+  const results = [];
+  for (const [i, run] of runs.entries()) results.push(await shown(`${name} ${i + 1}`, run));
+  return {
+    name,
+    passed: results.reduce((n, r) => n + r.passed, 0),
+    failed: results.reduce((n, r) => n + r.failed, 0),
+  };
+}
+
 const chrome = ensureChromium();
 const journeys = [
   ['browser tests', 'browser'],
   ['browser tests, production build', 'browser-production'],
 ].map(([name, project]) => {
   if (!chrome) return { name, result: Promise.resolve({ name, passed: 0, failed: 1 }) };
-  const env = { CHROME_PATH: chrome };
-  return {
-    name,
-    result: vitest(name, 'vitest.e2e.config.ts', { env, extra: ['--project', project] }),
-  };
+  return { name, result: journeyRuns(name, project, chrome) };
 });
 
 const results = [];
@@ -101,7 +145,7 @@ results.push(await check('lint', [bin('eslint', 'bin/eslint.js'), '.', '--max-wa
 results.push(await check('format', [bin('prettier', 'bin/prettier.cjs'), '--check', '.']));
 console.log('\n── unit tests');
 results.push(await vitest('unit tests', null, { live: true }));
-for (const { name, result } of journeys) results.push(await shown(name, result));
+for (const { result } of journeys) results.push(await result);
 
 console.log('');
 for (const r of results) console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed`);
