@@ -3,7 +3,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
-    // One browser at a time: journeys run one file at a time.
+    // One file at a time within a project: its files share the project's store (its records
+    // and its development faults are global). npm test runs the two projects side by side.
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 120_000,

@@ -194,13 +194,31 @@ describe('the account screens', () => {
 
       await screen.getByRole('button', { name: 'إنشاء حساب جديد', exact: true }).click();
       await screen.getByRole('heading', { name: 'إنشاء حساب جديد', exact: true }).waitFor();
+      // Watched from the refusal on, while the shopper fills the form: neither a map nor a
+      // message ever shows, not even for a moment.
+      await page.evaluate(() => {
+        const seen = { map: false, toast: false };
+        (window as unknown as { __seen: typeof seen }).__seen = seen;
+        const look = () => {
+          seen.map ||= document.querySelector('[role="region"][aria-label="الخريطة"]') !== null;
+          seen.toast ||= document.querySelector('ion-toast') !== null;
+        };
+        look();
+        new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+      });
       await answerLocation(page, false);
-      await page.waitForTimeout(1000);
+      if (!production)
+        await page
+          .getByRole('dialog', { name: 'محاكاة الموقع', exact: true })
+          .waitFor({ state: 'detached' });
+      await fillRegistration(screen, customer, 'حلب');
       expect(await screen.getByRole('region', { name: 'الخريطة' }).count()).toBe(0);
-      expect(await page.locator('ion-toast').count()).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { __seen: unknown }).__seen)).toEqual({
+        map: false,
+        toast: false,
+      });
       await keepScreenshot(page, `register-no-location${production ? '-production' : ''}`);
 
-      await fillRegistration(screen, customer, 'حلب');
       await screen.getByRole('button', { name: 'تخطي', exact: true }).click();
       await snackSays(page, 'تم إنشاء الحساب بدون سؤال أمني');
       await drawerShows(screen, customer.name);

@@ -3,14 +3,19 @@
  * the screen shown, or on the overlays open above it, never on the screens Ionic and the
  * stack keep hidden in the DOM.
  */
-import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-let axeCode: string | null = null;
-const axeSource = () => (axeCode ??= readFileSync(axePath, 'utf8'));
+let axeText: string | null = null;
+
+/** axe-core's browser build, read once. */
+function axeSource(): string {
+  axeText ??= readFileSync(axePath, 'utf8');
+  return axeText;
+}
 
 /** The impacts that fail the audit. */
 export const FAILING_IMPACTS = ['serious', 'critical'] as const;
@@ -45,8 +50,8 @@ export interface Finding {
  * controls, which hold no text, are audited apart by every other rule.
  */
 export async function audit(page: Page): Promise<AxeResults> {
-  // Evaluated through the driver, not added as a script element: the page's
-  // Content-Security-Policy rightly refuses an inline script.
+  // Run by the driver, not added as a script tag: the page's security policy lets no inline
+  // script run, and the audit must see the page under the policy a shopper's browser applies.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource());
   return page.evaluate(async () => {
     type Axe = typeof import('axe-core');

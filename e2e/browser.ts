@@ -11,7 +11,7 @@ import {
 } from 'playwright-core';
 import { inject } from 'vitest';
 import { CHROMIUM_ARGS } from '../scripts/lib/localStore.mjs';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 export const PHONE = { width: 390, height: 844 };
@@ -178,10 +178,28 @@ export async function confirmDialog(page: Page, message: string): Promise<void> 
   await page.getByText(message).waitFor({ state: 'hidden' });
 }
 
+/**
+ * Waits until the page has drawn two more frames: what a scroll, a wheel or a resize set off in
+ * the page is then on the screen.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
 /** Keeps the journey's last screen as a test artefact (not committed). */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshots, { recursive: true });
-  await page.screenshot({ path: `${screenshots}${name}.png` });
+  // Both builds' journeys run at once and may keep a picture of the same name: each is written
+  // whole under a name of its own, then put in place, so the one kept is never a mix of two.
+  const file = `${screenshots}${name}.png`;
+  const part = `${file}.${process.pid}.part`;
+  writeFileSync(part, await page.screenshot());
+  renameSync(part, file);
 }
 
 /** The store server's development routes: faults, order status, a fresh seed. */

@@ -46,10 +46,17 @@ async function controlsFit(page: Page, within: Locator) {
   }
 }
 
+/** Marks each sheet or dialog once it has risen into place, by the toolkit's own event. */
+const MARK_PRESENTED = `window.addEventListener(
+  'ionModalDidPresent',
+  (e) => e.target.setAttribute('data-presented', ''),
+  true,
+);`;
+
 /** An overlay's own panel lies on the screen, its buttons in reach; then it is kept. */
 async function overlayFits(page: Page, shown: Locator, screenshot: string) {
-  // Up and settled: the sheets and dialogs rise for a moment.
-  await page.waitForTimeout(400);
+  // Up and settled: the sheets and dialogs rise for a moment, and are marked once risen.
+  await shown.and(page.locator('[data-presented]')).waitFor();
   await keepScreenshot(page, screenshot);
   const panel = await box(shown.getByRole('dialog').first());
   const { width, height } = page.viewportSize()!;
@@ -188,7 +195,7 @@ describe('the cart at several widths', () => {
           await refused.getByText('تغيّر سعر «هاتف سنديان لايت»، يرجى تحديث السلة').waitFor();
           await overlayFits(page, refused, `order-refused-${width}`);
         },
-        { viewport: { width, height: width > 800 ? 768 : 800 } },
+        { viewport: { width, height: width > 800 ? 768 : 800 }, initScript: MARK_PRESENTED },
       ),
   );
 });

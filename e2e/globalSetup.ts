@@ -25,7 +25,9 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject) {
   const production = project.name === PRODUCTION_PROJECT;
-  const outDir = fileURLToPath(new URL(`../.e2e-dist/${project.name}/`, import.meta.url));
+  // Runs of the same project side by side (npm test's groups) each build into their own folder.
+  const group = process.env.E2E_GROUP ? `-${process.env.E2E_GROUP}` : '';
+  const outDir = fileURLToPath(new URL(`../.e2e-dist/${project.name}${group}/`, import.meta.url));
   rmSync(outDir, { recursive: true, force: true });
   // The folder must exist when the server starts; the build fills it afterwards.
   mkdirSync(outDir, { recursive: true });

@@ -9,6 +9,7 @@ import { newCustomer, register, signIn, signOut } from './accounts';
 import {
   closeBrowser,
   dev,
+  framesDrawn,
   keepScreenshot,
   signedInOnDevice,
   storefrontShown,
@@ -134,7 +135,7 @@ describe('following orders', () => {
           const scroller = el.closest('.virtual-list--strip') as HTMLElement;
           scroller.scrollLeft -= 300;
         });
-        await page.waitForTimeout(50);
+        await framesDrawn(page);
       }
       await oldestCard.waitFor();
       await oldestCard.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
@@ -148,7 +149,7 @@ describe('following orders', () => {
       for (let i = 0; i < 40 && !(await last.isVisible()); i++) {
         await page.mouse.move(200, 400);
         await page.mouse.wheel(0, 800);
-        await page.waitForTimeout(50);
+        await framesDrawn(page);
       }
       await last.waitFor();
     });

@@ -68,16 +68,19 @@ async function shownNames(screen: Locator): Promise<string[]> {
 async function swipeUp(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const { height } = page.viewportSize()!;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+  // Each touch carries the moment it happens, a frame after the one before, so the gesture's
+  // speed is the same however fast the machine sends it.
+  let at = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number, after = 0.016) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 150, y }],
+      timestamp: (at += after),
     });
   await touch('touchStart', height - 120);
   for (let y = height - 140; y >= 220; y -= 40) await touch('touchMove', y);
   // The finger rests before it lifts, so that the list stops where it is instead of gliding on.
-  await new Promise((resolve) => setTimeout(resolve, 150));
-  await touch('touchMove', 220);
+  await touch('touchMove', 220, 0.15);
   await touch('touchEnd', 220);
   await cdp.detach();
 }

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, storefrontShown, withApp } from './browser';
+import { closeBrowser, framesDrawn, storefrontShown, withApp } from './browser';
 
 afterAll(closeBrowser);
 
@@ -114,9 +114,21 @@ describe('first start', () => {
         await storefrontShown(screen);
         // The pictures and the rows beyond the screen come after the first cards.
         await screen.getByRole('article').first().locator('img').first().waitFor();
-        await page.evaluate(
-          () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 500))),
-        );
+        // Then every row drawn and every picture on the screen loaded, and drawn.
+        await page.waitForFunction(() => {
+          if (document.querySelector('[aria-busy="true"]')) return false;
+          return [...document.images].every((img) => {
+            const r = img.getBoundingClientRect();
+            const onScreen =
+              r.width > 0 &&
+              r.bottom > 0 &&
+              r.top < innerHeight &&
+              r.right > 0 &&
+              r.left < innerWidth;
+            return !onScreen || img.complete;
+          });
+        });
+        await framesDrawn(page);
         expect(await page.evaluate('window.__frameShifts')).toEqual([]);
       },
       { initScript: WATCH_FRAME_SHIFTS },

@@ -120,6 +120,11 @@ const CANCELLED = 5;
 /**
  * The one cart of the running app (in memory only) and the requests on placed orders:
  * sending the cart, loading an order's lines, cancelling an order.
+ *
+ * A change to the lines (`addToCart`, the quantity operations, the removals) tells the
+ * listeners twice: once from `calculateTotalPrice`, which notifies because it is also called
+ * alone, and once from the operation itself. That count is part of what the holder promises its
+ * listeners (its tests pin it): the two notices are not to be folded into one.
  */
 export class OrderProvider extends ChangeNotifier {
   /** The cart; null until the first line is added and again after it is cleared. */
@@ -165,6 +170,7 @@ export class OrderProvider extends ChangeNotifier {
     }
     this.order.items.push(detail);
     this.calculateTotalPrice();
+    // The second notice, after the recalculation's: see the class comment.
     this.notifyListeners();
   }
 
@@ -207,6 +213,7 @@ export class OrderProvider extends ChangeNotifier {
     this.changeQuantity(productId, kind, 1);
   }
 
+  /** Spelt so on purpose: the name is part of the holder's interface, used as it stands. */
   decreseQuantity(productId: bigint, kind?: LineKind): void {
     this.changeQuantity(productId, kind, -1);
   }

@@ -6,6 +6,10 @@ import { ListHolder } from './ListHolder';
 
 export const NO_TIERS = '⚠️ القائمة فارغة، لا توجد إعدادات.';
 
+/**
+ * The irregular name is part of the app's interface and is used as it stands: not a typo to
+ * fix (nor is the file's name).
+ */
 export class Pointsettingprovider extends ListHolder {
   pointSettings: Pointsetting[] = [];
 

@@ -5,6 +5,10 @@ import { asObject, readObject } from '../lib/jsonRead';
 import { Shamcashsetting } from '../model/Shamcashsetting';
 import type { StoreApi } from '../storeApi';
 
+/**
+ * The irregular name is part of the app's interface and is used as it stands: not a typo to
+ * fix (nor is the file's name).
+ */
 export class ShamCashprovider extends ChangeNotifier {
   account: Shamcashsetting | null = null;
 

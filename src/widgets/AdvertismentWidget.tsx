@@ -1,6 +1,8 @@
 /**
  * The offers strip of the home screen: one picture per offer, moved by swiping only, with a
- * dot per offer below. Tapping a picture opens the offer.
+ * dot per offer below. Tapping a picture opens the offer. The component's name (its file's and
+ * its style's too) is spelt so on purpose: it is part of the app's interface and is used as it
+ * stands, not a typo to fix.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Offer } from '../model/Offer';

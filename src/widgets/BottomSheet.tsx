@@ -14,17 +14,17 @@ import './BottomSheet.css';
 export const HANDLE_LABEL = 'تغيير ارتفاع النافذة';
 
 /**
- * How long a sheet as tall as its content takes to slide away: five frames of a 60 Hz screen,
- * still seen going down. Frames come about 16.67 ms apart, often a shade less, so a length of
- * whole frames spills over (at 100 ms the slide's last 0.04%, the sheet's edge, fell to a
- * seventh frame); 80 ms ends inside the fifth.
+ * How long a sheet as tall as its content takes to slide away: it ends inside the fifth frame
+ * of a 60 Hz screen, still seen going down. Frames often come a shade early, so a length of
+ * exactly whole frames would leave the slide's last sliver, the sheet's edge, to one frame more;
+ * this length leaves a margin below the frame's end.
  */
 export const FIT_LEAVE_MS = 80;
 
 /**
- * The toolkit's slide down from the height it rests at, with its easing, in `FIT_LEAVE_MS`
- * instead of 200 ms: a short sheet closed by its own button is gone sooner after the tap,
- * and still seen going down.
+ * The toolkit's slide down from the height it rests at, with its easing, shortened to
+ * `FIT_LEAVE_MS`: a short sheet closed by its own button is gone soon after the tap, and
+ * still seen going down.
  */
 export function fitLeaveAnimation(
   base: HTMLElement,

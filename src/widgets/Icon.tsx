@@ -31,8 +31,8 @@ const prepared = new Map<string, HTMLImageElement>();
 
 /**
  * Builds the pictures of icons that a screen fetched ahead of its opening will show. The
- * browser builds an icon's picture the first time a style uses it, which costs a slow phone
- * some 15 ms per icon in the frame that opens the screen; built here, the style finds it made.
+ * browser builds an icon's picture the first time a style uses it, which on a slow phone is
+ * work done in the very frame that opens the screen; built here, the style finds it made.
  */
 export function prepareIcons(icons: readonly string[]): void {
   if (typeof Image === 'undefined') return;
