@@ -327,6 +327,9 @@ export function mainThreadSummary(
       byUrl.set(name, (byUrl.get(name) ?? 0) + slot / 1000);
     }
   }
+  // Busy time under none of the known kinds (the task machinery, unnamed V8 work).
+  const known = [...byKind.values()].reduce((sum, ms) => sum + ms, 0);
+  if (busy > known) byKind.set('other', busy - known);
   const span = toMs - fromMs;
   const lines = [
     `main thread ${fromMs.toFixed(0)}–${toMs.toFixed(0)} ms: busy ${busy.toFixed(0)} of ${span.toFixed(0)} ms`,
