@@ -74,7 +74,26 @@ interface Run {
   cls: number;
   fcp: number;
   si: number;
+  /** What Lighthouse names as the largest paint and the shifting elements, with their shares. */
+  notes: string[];
 }
+
+interface NodeItem {
+  node?: { selector?: string; nodeLabel?: string };
+  score?: number;
+  phase?: string;
+  percent?: string;
+  timing?: number;
+}
+
+/** The rows of an audit's table (or of its first sub-table), if it has one. */
+function rows(details: unknown): NodeItem[] {
+  const d = details as { items?: Array<NodeItem & { items?: NodeItem[] }> } | undefined;
+  const items = d?.items ?? [];
+  return items.length > 0 && Array.isArray(items[0]?.items) ? (items[0]?.items ?? []) : items;
+}
+
+const named = (i: NodeItem) => (i.node?.selector ?? i.node?.nodeLabel ?? '?').slice(0, 90);
 
 async function audit(url: string): Promise<Run> {
   const chromium = await startChromium();
@@ -96,6 +115,21 @@ async function audit(url: string): Promise<Run> {
       cls: value('cumulative-layout-shift'),
       fcp: value('first-contentful-paint'),
       si: value('speed-index'),
+      notes: [
+        'lcp element ' +
+          rows(lhr.audits['largest-contentful-paint-element']?.details)
+            .map((i) =>
+              i.node
+                ? named(i)
+                : `${i.phase} ${i.percent ?? ''} ${i.timing?.toFixed(0) ?? ''}`.trim(),
+            )
+            .join('; '),
+        'layout shifts ' +
+          rows(lhr.audits['layout-shifts']?.details)
+            .slice(0, 4)
+            .map((i) => `${named(i)} ${(i.score ?? 0).toFixed(3)}`)
+            .join('; '),
+      ],
     };
   } finally {
     await chromium.close();
@@ -118,6 +152,7 @@ async function main(): Promise<void> {
         `run ${i + 1}: score ${r.score.toFixed(0)}; fcp ${r.fcp.toFixed(0)} ms, lcp ${r.lcp.toFixed(0)} ms, ` +
           `speed index ${r.si.toFixed(0)} ms, tbt ${r.tbt.toFixed(0)} ms, cls ${r.cls.toFixed(3)}; ${loadLine()}`,
       );
+      for (const note of r.notes) console.log(`  ${note}`);
     }
     const col = (pick: (r: Run) => number) => results.map(pick);
     console.log(`score: ${spread(col((r) => r.score))}`);
