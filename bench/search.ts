@@ -105,15 +105,23 @@ let timer = 0;
 let query = '';
 let offset = 0;
 let loading = false;
+const nearEnd = () => results.scrollTop + results.clientHeight > results.scrollHeight - 2000;
 const more = async () => {
   if (loading) return;
   loading = true;
-  const reply = await fetch('/api/products/search', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ query, category_id: 0, offset }),
-  });
-  const list = JSON.parse(await reply.text());
+  let list = [];
+  try {
+    const reply = await fetch('/api/products/search', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ query, category_id: 0, offset }),
+    });
+    list = JSON.parse(await reply.text());
+  } catch {
+    // Asked again at the next scroll.
+  } finally {
+    loading = false;
+  }
   for (const p of list) {
     const card = document.createElement('article');
     card.className = 'product-card';
@@ -131,11 +139,10 @@ const more = async () => {
     results.append(card);
   }
   offset += list.length;
-  loading = false;
+  // A page that came while the list stood at its end is followed at once by the next.
+  if (list.length > 0 && nearEnd()) more();
 };
-results.addEventListener('scroll', () => {
-  if (results.scrollTop + results.clientHeight > results.scrollHeight - 2000) more();
-}, { passive: true });
+results.addEventListener('scroll', () => { if (nearEnd()) more(); }, { passive: true });
 input.addEventListener('input', () => {
   clearTimeout(timer);
   timer = setTimeout(() => { query = input.value; offset = 0; results.replaceChildren(); more(); }, 500);
