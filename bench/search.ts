@@ -213,17 +213,20 @@ async function swipeUp(cdp: CDPSession): Promise<void> {
   await touch('touchEnd', to);
 }
 
-/** Swipes up through the results until the card named `lastName` is drawn. */
-async function swipeThrough(page: Page, cdp: CDPSession, lastName: string): Promise<Frames> {
+/** Swipes up through the results until the 1,000th (or one just after it) is reached. */
+async function swipeThrough(page: Page, cdp: CDPSession, lastNames: string[]): Promise<Frames> {
   await page.evaluate('window.__bench.frames.length = 0');
   // Looked up by its label among the few cards drawn, not by a role query over the page,
   // which would make garbage that the page then pays for while it scrolls.
+  // Reached once one of the results from the 1,000th on is drawn on screen or above it: a
+  // swipe can carry a card past the screen between two looks.
   const drawn = () =>
     page.evaluate(`(() => {
+      const names = new Set(${JSON.stringify(lastNames)});
       for (const card of document.querySelectorAll('article.product-card')) {
-        if (card.getAttribute('aria-label') !== ${JSON.stringify(lastName)}) continue;
+        if (!names.has(card.getAttribute('aria-label'))) continue;
         const box = card.getBoundingClientRect();
-        return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+        if (box.width > 0 && box.top < innerHeight) return true;
       }
       return false;
     })()`) as Promise<boolean>;
@@ -264,7 +267,7 @@ interface Timed {
 async function timedSteps(
   page: Page,
   cdp: CDPSession,
-  lastName: string,
+  lastNames: string[],
   onSwipe?: () => Promise<void>,
 ): Promise<Timed> {
   const tab = page.getByRole('tab', { name: 'البحث', exact: true }).last();
@@ -280,16 +283,16 @@ async function timedSteps(
   const results = (await markOf(page, 'results', 60_000)) - (await markOf(page, 'lastKey'));
   await settle(page);
   await onSwipe?.();
-  const frames = await swipeThrough(page, cdp, lastName);
+  const frames = await swipeThrough(page, cdp, lastNames);
   return { open, results, frames };
 }
 
-async function floorRun(browser: Browser, origin: string, lastName: string): Promise<Timed> {
+async function floorRun(browser: Browser, origin: string, lastNames: string[]): Promise<Timed> {
   const { context, page, cdp } = await phoneSession(browser, { initScripts: [WATCH] });
   try {
     await page.goto(origin + '/floor-search.html');
     await settle(page);
-    return await timedSteps(page, cdp, lastName);
+    return await timedSteps(page, cdp, lastNames);
   } finally {
     await context.close();
   }
@@ -303,22 +306,22 @@ async function appPage(browser: Browser, origin: string) {
   return session;
 }
 
-async function appRun(browser: Browser, origin: string, lastName: string): Promise<Timed> {
+async function appRun(browser: Browser, origin: string, lastNames: string[]): Promise<Timed> {
   const { context, page, cdp } = await appPage(browser, origin);
   try {
-    return await timedSteps(page, cdp, lastName);
+    return await timedSteps(page, cdp, lastNames);
   } finally {
     await context.close();
   }
 }
 
 /** One more run of the app, traced from the tab's tap to the end of the swipe. */
-async function traced(browser: Browser, origin: string, lastName: string): Promise<void> {
+async function traced(browser: Browser, origin: string, lastNames: string[]): Promise<void> {
   const { context, page, cdp } = await appPage(browser, origin);
   try {
     const anchor = await startTrace(browser, page);
     let swipeFrom = NaN;
-    const t = await timedSteps(page, cdp, lastName, async () => {
+    const t = await timedSteps(page, cdp, lastNames, async () => {
       swipeFrom = (await page.evaluate('performance.now()')) as number;
     });
     const swipeTo = (await page.evaluate('performance.now()')) as number;
@@ -357,9 +360,13 @@ async function main(): Promise<void> {
   try {
     await buildAppFor(origin, dist, { production: true });
     writeFileSync(join(dist, 'floor-search.html'), FLOOR_PAGE);
-    const lastPage = await storePage(origin, SWIPED_THROUGH - 20);
-    const lastName = lastPage[19]?.name;
-    if (!lastName) throw new Error(`the store has fewer than ${SWIPED_THROUGH} results`);
+    // The 1,000th result and the twenty after it.
+    const lastNames = [
+      ...(await storePage(origin, SWIPED_THROUGH - 20)).slice(19),
+      ...(await storePage(origin, SWIPED_THROUGH)),
+    ].map((p) => p.name);
+    if (lastNames.length < 21)
+      throw new Error(`the store has fewer than ${SWIPED_THROUGH + 20} results`);
     console.log(
       `search: ${PRODUCTS} products, ${matching} matching "${SEARCH_TEXT}"; production build from the local store; ` +
         `${PHONE.width} x ${PHONE.height} touch phone, CPU ${CPU_SLOWDOWN}x slower, cold; ${runs} runs`,
@@ -367,8 +374,8 @@ async function main(): Promise<void> {
     const apps: Timed[] = [];
     const floors: Timed[] = [];
     for (let i = 0; i < runs; i++) {
-      const floor = await floorRun(browser, origin, lastName);
-      const app = await appRun(browser, origin, lastName);
+      const floor = await floorRun(browser, origin, lastNames);
+      const app = await appRun(browser, origin, lastNames);
       floors.push(floor);
       apps.push(app);
       const k = (x: number) => x.toFixed(0);
@@ -389,7 +396,7 @@ async function main(): Promise<void> {
     both(`swipe through ${SWIPED_THROUGH} results, fps`, (t) => t.frames.fps, 1);
     both('longest frame in the swipe, ms', (t) => t.frames.longest);
     console.log(loadLine());
-    if (process.argv.includes('--trace')) await traced(browser, origin, lastName);
+    if (process.argv.includes('--trace')) await traced(browser, origin, lastNames);
     const m = (pick: (t: Timed) => number) => median(col(apps, pick));
     console.log(
       `search open ms ${m((t) => t.open).toFixed(0)} results ms ${m((t) => t.results).toFixed(0)} ` +
