@@ -99,8 +99,35 @@ function fillCatalogue(db: Db, products: number): void {
   })();
 }
 
-/** Starts the store with the fixture catalogue; `staticDir` is empty until a build lands. */
-export async function startBenchStore(products = 10_000): Promise<BenchStore> {
+export const offerName = (i: number) => `عرض تجريبي رقم ${i + 1}`;
+
+/** Replaces the sample offers with `count` numbered ones, running until 2030. */
+function fillOffers(db: Db, count: number): void {
+  const insertOffer = db.prepare(
+    'INSERT INTO offers (id, name, description, image, end_offer, price) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertPicture = db.prepare(
+    'INSERT OR REPLACE INTO pictures (folder, name, kind, label, hue, shape) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM offers').run();
+    db.prepare(`DELETE FROM pictures WHERE folder = 'offers'`).run();
+    for (let i = 0; i < count; i++) {
+      const image = `o${i + 1}.svg`;
+      insertOffer.run(i + 1, offerName(i), 'عرض لفترة محدودة', image, '2030-01-01', 25_000 + i);
+      insertPicture.run('offers', image, 'offer', offerName(i), (i * 83 + 10) % 360, i);
+    }
+  })();
+}
+
+/**
+ * Starts the store with the fixture catalogue (and `offers` numbered offers instead of the
+ * sample ones, when given); `staticDir` is empty until a build lands.
+ */
+export async function startBenchStore(
+  products = 10_000,
+  { offers }: { offers?: number } = {},
+): Promise<BenchStore> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-store-'));
   const dbFile = join(dir, 'store.sqlite');
   const staticDir = join(dir, 'app');
@@ -108,6 +135,7 @@ export async function startBenchStore(products = 10_000): Promise<BenchStore> {
   try {
     seedIfEmpty(db);
     fillCatalogue(db, products);
+    if (offers !== undefined) fillOffers(db, offers);
   } finally {
     db.close();
   }

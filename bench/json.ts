@@ -6,6 +6,8 @@
  * - cold: the first decode in a fresh page, as the app does it (the text read from a fetched
  *   reply, the decoder's code never run before), each against the first JSON.parse in a
  *   fresh page of its own;
+ * - in Chromium, every page is a fresh phone session with the CPU slowed down 4x, the
+ *   shopper's speed;
  * - exact: the same text with one id beyond 2^53, which only the exact parser reads right.
  *
  * The last line is `decode ratio R cold C exact X`: R the warm Chromium ratio of the
@@ -14,7 +16,16 @@
  */
 import type { Browser } from 'playwright-core';
 import { decodeJson } from '../src/lib/json';
-import { bundleForPage, launchChromium, median, runsOption, spread } from './browserBench';
+import {
+  CPU_SLOWDOWN,
+  bundleForPage,
+  launchChromium,
+  loadLine,
+  median,
+  phoneSession,
+  runsOption,
+  spread,
+} from './browserBench';
 import { catalogueJson } from './catalogueFixture';
 
 const RUNS = runsOption(15);
@@ -51,9 +62,12 @@ report('node', 'decodeJson, exact path (an id beyond 2^53)', nodeExact);
 
 const script = await bundleForPage('../src/lib/json.ts', 'ShopJson');
 
-/** A page of its own origin whose fetches of /catalogue.json get the fixture text. */
+/**
+ * A fresh phone session at 4x, on a page of its own origin whose fetches of /catalogue.json
+ * get the fixture text.
+ */
 async function freshPage(browser: Browser) {
-  const page = await browser.newPage();
+  const { page } = await phoneSession(browser);
   await page.route(`${ORIGIN}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path === '/catalogue.json')
@@ -78,7 +92,7 @@ async function cold(browser: Browser, decoder: 'decodeJson' | 'JSON.parse'): Pro
       return performance.now() - t0;
     })()`);
   } finally {
-    await page.close();
+    await page.context().close();
   }
 }
 
@@ -107,7 +121,7 @@ try {
       exact: time(() => decodeJson(exactText)),
     };
   })()`)) as { parse: number[]; decode: number[]; exact: number[] };
-  await page.close();
+  await page.context().close();
 
   const coldParse: number[] = [];
   const coldDecode: number[] = [];
@@ -116,6 +130,9 @@ try {
     coldDecode.push(await cold(browser, 'decodeJson'));
   }
 
+  console.log(
+    `chromium: each page a fresh phone session, CPU ${CPU_SLOWDOWN}x slower; ${loadLine()}`,
+  );
   report('chromium', 'JSON.parse', warm.parse);
   report('chromium', 'decodeJson', warm.decode);
   report('chromium', 'decodeJson, exact path (an id beyond 2^53)', warm.exact);

@@ -1,32 +1,43 @@
 /**
- * Order screens benchmark, in Chromium on a phone-sized screen with the CPU slowed down 4x,
- * for a customer with 500 orders whose order has 200 lines:
+ * Order screens benchmark, in Chromium as a phone (412 x 915, touch) with the CPU slowed down
+ * 4x, for a customer with 500 orders whose order has 200 lines, on the production build:
  *
  * - profile: from the tap on the profile tab to the frame showing its order strip;
  * - history: from the tap on "عرض الكل" to the frame showing the whole-history list;
  * - detail: from the tap on an order to the frame showing its lines (the lines' request, its
  *   reply and the screen's code included).
  *
- * Each run is a cold start (fresh session, no cache). Beside each figure: how many cards or
- * lines the screen put in the page, and a floor measured in the same page: the same number of
- * plain cards built with the DOM and drawn. The production build is served by a small server
- * of its own. The last line is `orders profile ms P history ms H detail ms D`.
+ * Times run from the tap's `pointerdown` time stamp to the paint time of the frame that shows
+ * the result, in the page's clock (see `PAINT_CLOCK`). Each run is a cold start (fresh
+ * session, no cache). Beside each figure: how many cards or lines the screen put in the page,
+ * and a floor measured in the same page: the same number of plain cards put in the page at a
+ * tap and painted. The store is a small server of its own (the orders' replies are generated
+ * here). `--runs N` sets the number of runs (5); the last line is
+ * `orders profile ms P history ms H detail ms D`.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { buildAppFor } from '../e2e/buildApp';
 import { PICTURE, TYPES, send, sendBuilt } from './benchServer';
-import { launchChromium, median } from './browserBench';
+import {
+  CPU_SLOWDOWN,
+  PHONE,
+  launchChromium,
+  loadLine,
+  markOf,
+  median,
+  phoneSession,
+  runsOption,
+  tapAt,
+} from './browserBench';
 import { catalogueJson } from './catalogueFixture';
 
 const ORDERS = 500;
 const LINES = 200;
-const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-const PHONE = { width: 390, height: 844 };
+const RUNS = runsOption(5);
 
 function ordersJson(): string {
   const orders = Array.from({ length: ORDERS }, (_, i) => {
@@ -66,60 +77,60 @@ function handler(dist: string, catalogue: string, orders: string) {
 }
 
 /**
- * Runs in the page before the app: the customer signed in earlier, the time of the last tap,
- * and `__arm(selector)`, which notes the frame after something matching appeared.
+ * Runs in the page before the app: the customer signed in earlier, the time of each tap, and
+ * `__arm(name, selector)`, which stamps the first frame showing something that matches.
  */
 const WATCH = `
   localStorage.setItem('CapacitorStorage.user_id', '7');
-  window.__tap = 0;
-  document.addEventListener('pointerdown', () => { window.__tap = performance.now(); }, true);
-  window.__arm = (selector) => {
-    window.__seen = 0;
-    const check = () => {
-      if (!document.querySelector(selector)) return false;
-      requestAnimationFrame(() => requestAnimationFrame(() => { window.__seen = performance.now(); }));
-      return true;
-    };
-    if (check()) return;
-    const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
-  };
+  window.__bench.input('tap', 'pointerdown', null, true);
+  window.__arm = (name, selector) =>
+    window.__bench.watch(name, () => window.__bench.shows(document.querySelector(selector)));
 `;
 
 const TOP = '.stack-screen:not(.ion-page-hidden)';
 
+async function tap(cdp: CDPSession, locator: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap on screen');
+  await tapAt(cdp, box);
+}
+
 /** Taps, then answers the time to the frame showing `selector` and how many `count` are in the page. */
 async function step(
   page: Page,
+  name: string,
   selector: string,
   count: string,
-  tap: () => Promise<void>,
+  tapped: () => Promise<void>,
 ): Promise<{ ms: number; drawn: number }> {
-  await page.evaluate((s) => (window as unknown as { __arm(s: string): void }).__arm(s), selector);
-  await tap();
-  await page.waitForFunction(() => (window as unknown as { __seen: number }).__seen > 0, null, {
-    timeout: 120_000,
-  });
-  return page.evaluate(
-    ([c]) => {
-      const w = window as unknown as { __seen: number; __tap: number };
-      return { ms: w.__seen - w.__tap, drawn: document.querySelectorAll(c).length };
-    },
-    [count],
-  );
+  await page.evaluate(`window.__arm(${JSON.stringify(name)}, ${JSON.stringify(selector)})`);
+  await tapped();
+  const shown = await markOf(page, name);
+  const at = await markOf(page, 'tap');
+  const drawn = (await page.evaluate(
+    `document.querySelectorAll(${JSON.stringify(count)}).length`,
+  )) as number;
+  return { ms: shown - at, drawn };
 }
 
-/** The floor: `n` plain cards of three lines built with the DOM, to the frame that shows them. */
-function floor(page: Page, n: number): Promise<number> {
-  return page.evaluate(
-    (count) =>
-      new Promise<number>((resolve) => {
-        const start = performance.now();
+/** The floor: `n` plain cards of three lines put in the page at a tap, to the frame showing them. */
+async function floor(page: Page, cdp: CDPSession, n: number, name: string): Promise<number> {
+  await page.evaluate(
+    `(() => {
+      const button = document.createElement('button');
+      button.id = 'floor-tap';
+      button.textContent = 'floor';
+      button.style.cssText = 'position:fixed;top:0;left:0;width:60px;height:48px;z-index:100000';
+      document.body.append(button);
+      button.addEventListener('click', () => {
         const box = document.createElement('div');
-        for (let i = 0; i < count; i++) {
+        box.id = 'floor-box';
+        box.style.cssText = 'position:fixed;inset:48px 0 0 0;overflow:auto;background:#eee;z-index:100000';
+        for (let i = 0; i < ${n}; i++) {
           const card = document.createElement('div');
+          card.className = 'floor-card';
           card.style.cssText = 'padding:8px;margin:6px 12px;border-radius:12px;background:#fff';
-          for (const text of [`#${i + 1}`, '2024-05-02', `${(i + 1) * 1500}.0 ل.س`]) {
+          for (const text of ['#' + (i + 1), '2024-05-02', ((i + 1) * 1500) + '.0 ل.س']) {
             const line = document.createElement('div');
             line.textContent = text;
             card.append(line);
@@ -127,15 +138,16 @@ function floor(page: Page, n: number): Promise<number> {
           box.append(card);
         }
         document.body.append(box);
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            resolve(performance.now() - start);
-            box.remove();
-          }),
-        );
-      }),
-    n,
+        window.__bench.watch(${JSON.stringify(name)}, () => window.__bench.shows(box.querySelector('.floor-card')));
+      }, { once: true });
+    })()`,
   );
+  await tap(cdp, page.locator('#floor-tap'));
+  const ms = (await markOf(page, name)) - (await markOf(page, 'tap'));
+  await page.evaluate(
+    `document.getElementById('floor-tap').remove(); document.getElementById('floor-box').remove()`,
+  );
+  return ms;
 }
 
 interface Run {
@@ -155,52 +167,47 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${address.port}`;
   const browser = await launchChromium();
   try {
-    await buildAppFor(origin, dist);
+    await buildAppFor(origin, dist, { production: true });
     console.log(
-      `${ORDERS} orders, ${LINES} lines in the order opened; CPU ${CPU_SLOWDOWN}x slower`,
+      `${ORDERS} orders, ${LINES} lines in the order opened; production build; ` +
+        `${PHONE.width} x ${PHONE.height} touch phone, CPU ${CPU_SLOWDOWN}x slower, cold`,
     );
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'ar',
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await page.addInitScript(WATCH);
+      const { context, page, cdp } = await phoneSession(browser, { initScripts: [WATCH] });
       await page.goto(origin + '/');
       const screen = page.locator(TOP).last();
       await screen.locator('article.product-card').first().waitFor({ timeout: 120_000 });
 
       const profile = await step(
         page,
+        'profile',
         `${TOP} .order-strip .order-card`,
         '.order-strip .order-card',
-        () => screen.getByRole('tab', { name: 'الملف الشخصي', exact: true }).click(),
+        () => tap(cdp, screen.getByRole('tab', { name: 'الملف الشخصي', exact: true })),
       );
       const history = await step(
         page,
+        'history',
         `${TOP} .virtual-list--vertical .order-card`,
         `${TOP} .virtual-list--vertical .order-card`,
         () =>
-          screen
-            .getByRole('region', { name: 'الطلبات', exact: true })
-            .getByRole('button', { name: 'عرض الكل', exact: true })
-            .click(),
+          tap(
+            cdp,
+            screen
+              .getByRole('region', { name: 'الطلبات', exact: true })
+              .getByRole('button', { name: 'عرض الكل', exact: true }),
+          ),
       );
       const detail = await step(
         page,
+        'detail',
         `${TOP} .order-line:not(.order-line--loading)`,
         `${TOP} .order-line`,
-        () => page.locator(TOP).last().locator('.order-card__open').first().click(),
+        () => tap(cdp, page.locator(TOP).last().locator('.order-card__open').first()),
       );
-      const floorOrders = await floor(page, ORDERS);
-      const floorLines = await floor(page, LINES);
+      const floorOrders = await floor(page, cdp, ORDERS, 'floorOrders');
+      const floorLines = await floor(page, cdp, LINES, 'floorLines');
       await context.close();
       runs.push({
         profile: profile.ms,
@@ -213,7 +220,7 @@ async function main(): Promise<void> {
         `run ${i + 1}: profile ${profile.ms.toFixed(0)} ms (${profile.drawn} cards); ` +
           `history ${history.ms.toFixed(0)} ms (${history.drawn} of ${ORDERS} cards drawn); ` +
           `detail ${detail.ms.toFixed(0)} ms (${detail.drawn} of ${LINES} lines drawn); ` +
-          `floor: ${ORDERS} plain cards ${floorOrders.toFixed(0)} ms, ${LINES} ${floorLines.toFixed(0)} ms`,
+          `floor: ${ORDERS} plain cards ${floorOrders.toFixed(0)} ms, ${LINES} ${floorLines.toFixed(0)} ms; ${loadLine()}`,
       );
     }
     const m = (key: keyof Run) => median(runs.map((r) => r[key]));

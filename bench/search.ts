@@ -1,106 +1,156 @@
 /**
- * Search benchmark, in Chromium on a phone-sized touch screen with the CPU slowed down 4x,
- * against the local store server (the production build of the app served by it) holding
- * 10,000 products, about 2,000 of which match the text typed:
+ * Search benchmark: the production build served by the local store server holding 10,000
+ * products (about 2,000 of them matching the text typed), in Chromium as a phone (412 x 915,
+ * touch) with the CPU slowed down 4x, each run a fresh (cold) session. Times run from the
+ * input event's time stamp to the paint time of the frame that shows the result, in the
+ * page's own clock:
  *
- * - M: the time from the typing pause's timer firing to the first frame after the first
- *   result card was added to the page (the request, the store's answer, decoding, filing
- *   and drawing all count);
- * - L: the longest main-thread task while the shopper swipes through the first 200 results
- *   (ten pages fetched on the way), from a trace of the renderer.
+ * - O: the tap on the search tab to the search field painted (the tab's first opening);
+ * - M: the last key typed to the first result card painted, the typing pause included (the
+ *   request, the store's answer, decoding and drawing all count);
+ * - F and L: while a finger swipes up through the first 1,000 results (fifty pages fetched on
+ *   the way), the frames the page's main thread produced per second of touch and the
+ *   longest gap between two of them.
  *
- * Every run is a fresh page; the first run is also the store's first search (cold). A floor
- * is measured in the same page: the same request, JSON.parse and 20 plain DOM cards. Prints
- * each run and the medians; the last line is `search ms M longtask L`.
- *
- * RUNS=n sets the number of runs (5); SEARCH_TRACE=file keeps a fuller trace of the last run's
- * scrolling (what each long task did), which slows the tasks it records.
+ * The floor is a plain page timed the same way in the same run: a tab button that shows a
+ * text field, the same typing pause, request and `JSON.parse`, 20 plain cards, and the same
+ * swipe through 1,000 plain cards loaded 20 at a time. Prints each run, the medians and
+ * ranges; the last line is `search open ms O results ms M fps F longframe ms L`.
+ * `--runs N` sets the number of runs (5); `--trace` traces one more run of the app and says
+ * what its main thread did while the tab opened and during the swipe.
  */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildServer } from '../store-server/src/app';
 import { buildAppFor } from '../e2e/buildApp';
-import { launchChromium, median } from './browserBench';
+import {
+  CPU_SLOWDOWN,
+  PHONE,
+  launchChromium,
+  loadLine,
+  mainThreadSummary,
+  markOf,
+  median,
+  phoneSession,
+  runsOption,
+  spread,
+  startTrace,
+  tapAt,
+} from './browserBench';
 import { SEARCH_TEXT, writeSearchStore } from './searchStoreFixture';
 
 const PRODUCTS = 10_000;
-const RUNS = Number(process.env.RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
-const PHONE = { width: 390, height: 844 };
-const SCROLLED_THROUGH = 200;
+const SWIPED_THROUGH = 1_000;
+const HINT = 'ما الذي تبحث عنه؟';
 const RESULTS = 'نتائج البحث';
+/** A thumb's swipe up the screen: from near its bottom to near its top, in steps of this. */
+const SWIPE_STEP = 60;
 
 /**
- * Runs in the page before the app: notes when each half-second timer fires (the typing
- * pause is the only one), and the frame after the first result card appeared.
+ * In the app's page and the floor's: the tap on the tab, the last key typed, the field and
+ * the first result painted, and the frames produced while a finger is on the screen.
  */
-const WATCH = `
-  (() => {
-    const fired = [];
-    window.__pauseFired = fired;
-    const real = window.setTimeout;
-    window.setTimeout = function (fn, ms, ...args) {
-      if (ms !== 500 || typeof fn !== 'function') return real.call(window, fn, ms, ...args);
-      return real.call(window, function (...a) {
-        fired.push(performance.now());
-        return fn.apply(this, a);
-      }, ms, ...args);
-    };
-    new MutationObserver((_, observer) => {
-      const list = document.querySelector('[aria-label="${RESULTS}"]');
-      if (!list || !list.querySelector('article.product-card')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => {
-        window.__firstResult = performance.now();
-      }));
-    }).observe(document, { childList: true, subtree: true });
-  })();
-`;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { message?: string } };
-}
-
-/** The longest task on the renderer's main thread between two marks of the page. */
-function longestTask(trace: Buffer, from: string, to: string): number {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const stamp = (message: string) => {
-    const e = events.find((x) => x.name === message && x.ph !== 'M');
-    if (!e) throw new Error(`the trace has no time stamp ${message}`);
-    return e;
+const WATCH = `(() => {
+  const b = window.__bench;
+  const field = () => document.querySelector('input[aria-label="${HINT}"]');
+  b.input('tabTap', 'pointerdown', (e) => e.target.closest?.('[role="tab"]')?.textContent?.includes('البحث'));
+  b.input('lastKey', 'keydown', (e) => e.target === field(), true);
+  addEventListener('pointerdown', (e) => {
+    if (b.tabArmed || !e.target.closest?.('[role="tab"]')?.textContent?.includes('البحث')) return;
+    b.tabArmed = true;
+    b.watch('field', () => {
+      const input = field();
+      return b.shows(input, input?.closest('ion-input') ?? input);
+    });
+  }, true);
+  addEventListener('keydown', (e) => {
+    if (b.resultsArmed || e.target !== field()) return;
+    b.resultsArmed = true;
+    b.watch('results', () => b.shows(document.querySelector('[aria-label="${RESULTS}"] article.product-card')));
+  }, true);
+  // Frame times while a finger is down (and the frame after it lifts).
+  b.frames = [];
+  let touching = false;
+  const frame = (at) => {
+    b.frames.push(at);
+    if (touching) requestAnimationFrame(frame);
   };
-  const start = stamp(from);
-  const end = stamp(to);
-  const main = events.find(
-    (e) =>
-      e.ph === 'M' &&
-      e.name === 'thread_name' &&
-      e.pid === start.pid &&
-      e.args?.name === 'CrRendererMain',
-  );
-  const tid = main?.tid ?? start.tid;
-  let longest = 0;
-  for (const e of events) {
-    if (
-      e.name !== 'ThreadControllerImpl::RunTask' ||
-      e.ph !== 'X' ||
-      e.pid !== start.pid ||
-      e.tid !== tid
-    )
-      continue;
-    if (e.ts + (e.dur ?? 0) < start.ts || e.ts > end.ts) continue;
-    longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  addEventListener('touchstart', () => {
+    if (touching) return;
+    touching = true;
+    b.frames.push(null);
+    requestAnimationFrame(frame);
+  }, { capture: true, passive: true });
+  addEventListener('touchend', () => { touching = false; }, { capture: true, passive: true });
+})();`;
+
+/** The least code that does what the search tab does, with the same names and pause. */
+const FLOOR_PAGE = `<!doctype html>
+<html lang="ar" dir="rtl">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title></head>
+<body style="margin:0;font-family:sans-serif">
+<div role="tablist"><button role="tab" id="tab" style="width:120px;height:48px">البحث</button></div>
+<div id="screen" hidden style="position:fixed;inset:48px 0 0 0;display:flex;flex-direction:column">
+  <input aria-label="${HINT}" style="height:48px;margin:8px;font-size:16px">
+  <div aria-label="${RESULTS}" id="results" style="flex:1;min-height:0;overflow-y:auto;display:grid;grid-template-columns:1fr 1fr;align-content:start;gap:8px;padding:8px"></div>
+</div>
+<script>
+const screen = document.getElementById('screen');
+const results = document.getElementById('results');
+const input = screen.querySelector('input');
+document.getElementById('tab').addEventListener('click', () => { screen.hidden = false; });
+let timer = 0;
+let query = '';
+let offset = 0;
+let loading = false;
+const nearEnd = () => results.scrollTop + results.clientHeight > results.scrollHeight - 2000;
+const more = async () => {
+  if (loading) return;
+  loading = true;
+  let list = [];
+  try {
+    const reply = await fetch('/api/products/search', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ query, category_id: 0, offset }),
+    });
+    list = JSON.parse(await reply.text());
+  } catch {
+    // Asked again at the next scroll.
+  } finally {
+    loading = false;
   }
-  return longest;
-}
+  for (const p of list) {
+    const card = document.createElement('article');
+    card.className = 'product-card';
+    card.setAttribute('aria-label', p.name);
+    card.style.cssText = 'height:250px;border-radius:12px;box-shadow:0 1px 4px #0003;overflow:hidden';
+    const img = document.createElement('img');
+    img.src = '/category/' + p.image;
+    img.loading = 'lazy';
+    img.style.cssText = 'width:100%;height:150px;object-fit:cover';
+    const name = document.createElement('div');
+    name.textContent = p.name;
+    const price = document.createElement('div');
+    price.textContent = p.price + ' ل.س';
+    card.append(img, name, price);
+    results.append(card);
+  }
+  offset += list.length;
+  // A page that came while the list stood at its end is followed at once by the next.
+  if (list.length > 0 && nearEnd()) more();
+};
+results.addEventListener('scroll', () => { if (nearEnd()) more(); }, { passive: true });
+input.addEventListener('input', () => {
+  clearTimeout(timer);
+  timer = setTimeout(() => { query = input.value; offset = 0; results.replaceChildren(); more(); }, 500);
+});
+</script>
+</body>
+</html>
+`;
 
 /** The store's own answer for one page, as the app asks for it. */
 async function storePage(origin: string, offset: number): Promise<Array<{ name: string }>> {
@@ -112,129 +162,189 @@ async function storePage(origin: string, offset: number): Promise<Array<{ name: 
   return (await r.json()) as Array<{ name: string }>;
 }
 
-/** The same request, JSON.parse and 20 plain cards with their pictures' elements, in the page. */
-function floor(page: Page): Promise<number> {
-  return page.evaluate(async (query) => {
-    const t0 = performance.now();
-    const r = await fetch('/api/products/search', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ query, category_id: 0, offset: 0 }),
-    });
-    const list = JSON.parse(await r.text()) as Array<{
-      name: string;
-      image: string;
-      price: number;
-    }>;
-    const box = document.createElement('div');
-    for (const p of list) {
-      const card = document.createElement('article');
-      const img = document.createElement('img');
-      img.src = `/category/${p.image}`;
-      img.width = 150;
-      img.height = 150;
-      const name = document.createElement('span');
-      name.textContent = p.name;
-      const price = document.createElement('span');
-      price.textContent = `${p.price} ل.س`;
-      card.append(img, name, price);
-      box.append(card);
-    }
-    document.body.append(box);
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const ms = performance.now() - t0;
-    box.remove();
-    return ms;
-  }, SEARCH_TEXT);
+/** Half a second, then until the page's main thread is idle (at most two seconds more). */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+  );
 }
 
-/** One swipe of a thumb up the results, over about a third of a second. */
+interface Frames {
+  fps: number;
+  longest: number;
+  frames: number;
+  touchMs: number;
+}
+
+/** Frame rate and longest gap over the stretches with a finger down. */
+function frameStats(stamps: Array<number | null>): Frames {
+  let frames = 0;
+  let span = 0;
+  let longest = 0;
+  let last: number | null = null;
+  for (const t of stamps) {
+    if (t === null) {
+      last = null;
+      continue;
+    }
+    if (last !== null) {
+      frames++;
+      span += t - last;
+      longest = Math.max(longest, t - last);
+    }
+    last = t;
+  }
+  return { fps: span > 0 ? (frames * 1000) / span : NaN, longest, frames, touchMs: span };
+}
+
+/** One swipe of a thumb up the screen, a touch move per step, sent as fast as the page takes them. */
 async function swipeUp(cdp: CDPSession): Promise<void> {
+  const x = PHONE.width / 2;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: PHONE.width / 2, y }],
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
     });
-  await touch('touchStart', PHONE.height - 150);
-  for (let y = PHONE.height - 170; y >= 250; y -= 30) await touch('touchMove', y);
-  await touch('touchEnd', 250);
+  const from = PHONE.height - 120;
+  const to = 200;
+  await touch('touchStart', from);
+  for (let y = from - SWIPE_STEP; y >= to; y -= SWIPE_STEP) await touch('touchMove', y);
+  await touch('touchEnd', to);
 }
 
-interface Run {
-  ms: number;
-  floor: number;
-  longtask: number;
+/** Swipes up through the results until the 1,000th (or one just after it) is reached. */
+async function swipeThrough(page: Page, cdp: CDPSession, lastNames: string[]): Promise<Frames> {
+  await page.evaluate('window.__bench.frames.length = 0');
+  // Looked up by its label among the few cards drawn, not by a role query over the page,
+  // which would make garbage that the page then pays for while it scrolls.
+  // Reached once one of the results from the 1,000th on is drawn on screen or above it: a
+  // swipe can carry a card past the screen between two looks.
+  const drawn = () =>
+    page.evaluate(`(() => {
+      const names = new Set(${JSON.stringify(lastNames)});
+      for (const card of document.querySelectorAll('article.product-card')) {
+        if (!names.has(card.getAttribute('aria-label'))) continue;
+        const box = card.getBoundingClientRect();
+        if (box.width > 0 && box.top < innerHeight) return true;
+      }
+      return false;
+    })()`) as Promise<boolean>;
+  const deadline = Date.now() + 300_000;
+  while (!(await drawn())) {
+    if (Date.now() > deadline) throw new Error(`result ${SWIPED_THROUGH} never came`);
+    await swipeUp(cdp);
+  }
+  const stamps = (await page.evaluate('window.__bench.frames')) as Array<number | null>;
+  return frameStats(stamps);
 }
 
-async function run(browser: Browser, origin: string, lastName: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-  });
+/**
+ * Types `text` into the focused field a key at a time, 80 ms apart, as a phone's keyboard
+ * sends it: a key down bringing the character, then the key up. (The driver's own typing
+ * inserts letters off its keyboard layout without key events.)
+ */
+async function typeKeys(page: Page, cdp: CDPSession, text: string): Promise<void> {
+  for (const ch of text) {
+    await cdp.send('Input.dispatchKeyEvent', {
+      type: 'keyDown',
+      key: ch,
+      text: ch,
+      unmodifiedText: ch,
+    });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: ch });
+    await page.waitForTimeout(80);
+  }
+}
+
+interface Timed {
+  open: number;
+  results: number;
+  frames: Frames;
+}
+
+/** Opens the tab, types, swipes: the same steps on the app and on the floor. */
+async function timedSteps(
+  page: Page,
+  cdp: CDPSession,
+  lastNames: string[],
+  onSwipe?: () => Promise<void>,
+): Promise<Timed> {
+  const tab = page.getByRole('tab', { name: 'البحث', exact: true }).last();
+  const box = await tab.boundingBox();
+  if (!box) throw new Error('the search tab is not on screen');
+  await tapAt(cdp, box);
+  const open = (await markOf(page, 'field')) - (await markOf(page, 'tabTap'));
+  const field = page.getByRole('textbox', { name: HINT, exact: true });
+  const fieldBox = await field.boundingBox();
+  if (!fieldBox) throw new Error('the search field is not on screen');
+  await tapAt(cdp, fieldBox);
+  await typeKeys(page, cdp, SEARCH_TEXT);
+  const results = (await markOf(page, 'results', 60_000)) - (await markOf(page, 'lastKey'));
+  await settle(page);
+  await onSwipe?.();
+  const frames = await swipeThrough(page, cdp, lastNames);
+  return { open, results, frames };
+}
+
+async function floorRun(browser: Browser, origin: string, lastNames: string[]): Promise<Timed> {
+  const { context, page, cdp } = await phoneSession(browser, { initScripts: [WATCH] });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(WATCH);
-    await page.goto(origin + '/');
-    await page.locator('article.product-card').first().waitFor({ timeout: 120_000 });
-    await page.getByRole('tab', { name: 'البحث', exact: true }).click();
-    const field = page.getByRole('textbox', { name: 'ما الذي تبحث عنه؟', exact: true });
-    await field.click();
-    await field.pressSequentially(SEARCH_TEXT, { delay: 80 });
-    await page.waitForFunction(() => '__firstResult' in window, null, { timeout: 60_000 });
-    const { fired, shown } = await page.evaluate(() => {
-      const w = window as unknown as { __pauseFired: number[]; __firstResult: number };
-      return { fired: w.__pauseFired, shown: w.__firstResult };
-    });
-    const pause = fired.filter((t) => t <= shown).pop();
-    if (pause === undefined) throw new Error('the typing pause was not seen to end');
-    const ms = shown - pause;
-    // The floor, once the pictures of the first results have come.
-    await page.waitForTimeout(1000);
-    const floorMs = await floor(page);
+    await page.goto(origin + '/floor-search.html');
+    await settle(page);
+    return await timedSteps(page, cdp, lastNames);
+  } finally {
+    await context.close();
+  }
+}
 
-    // Swiping through the results as a thumb does, until the 200th is on screen.
-    const browserOf = context.browser()!;
-    await browserOf.startTracing(page, {
-      // Only the tasks and the page's own marks: a fuller trace would slow the tasks it times.
-      categories: process.env.SEARCH_TRACE
-        ? ['toplevel', 'blink.user_timing', 'devtools.timeline']
-        : ['toplevel', 'blink.user_timing'],
+async function appPage(browser: Browser, origin: string) {
+  const session = await phoneSession(browser, { initScripts: [WATCH] });
+  await session.page.goto(origin + '/');
+  await session.page.locator('article.product-card').first().waitFor({ timeout: 120_000 });
+  await settle(session.page);
+  return session;
+}
+
+async function appRun(browser: Browser, origin: string, lastNames: string[]): Promise<Timed> {
+  const { context, page, cdp } = await appPage(browser, origin);
+  try {
+    return await timedSteps(page, cdp, lastNames);
+  } finally {
+    await context.close();
+  }
+}
+
+/** One more run of the app, traced from the tab's tap to the end of the swipe. */
+async function traced(browser: Browser, origin: string, lastNames: string[]): Promise<void> {
+  const { context, page, cdp } = await appPage(browser, origin);
+  try {
+    const anchor = await startTrace(browser, page);
+    let swipeFrom = NaN;
+    const t = await timedSteps(page, cdp, lastNames, async () => {
+      swipeFrom = (await page.evaluate('performance.now()')) as number;
     });
-    await page.evaluate(() => performance.mark('search-scroll-start'));
-    // Whether the card is drawn with a size, as `isVisible` tells, but looked up by its label
-    // among the few cards drawn: a role query over the page between swipes made a quarter of
-    // the garbage collected during the swipe, which the page then paid for in its collections.
-    const drawn = () =>
-      page.evaluate((name) => {
-        for (const card of document.querySelectorAll('article.product-card')) {
-          if (card.getAttribute('aria-label') !== name) continue;
-          const box = card.getBoundingClientRect();
-          return box.width > 0 && box.height > 0 && getComputedStyle(card).visibility !== 'hidden';
-        }
-        return false;
-      }, lastName);
-    const deadline = Date.now() + 120_000;
-    while (!(await drawn())) {
-      if (Date.now() > deadline) throw new Error(`result ${SCROLLED_THROUGH} never came`);
-      await swipeUp(cdp);
-    }
-    await page.evaluate(() => performance.mark('search-scroll-end'));
-    const trace = await browserOf.stopTracing();
-    if (process.env.SEARCH_TRACE)
-      (await import('node:fs')).writeFileSync(process.env.SEARCH_TRACE, trace);
-    const longtask = longestTask(trace, 'search-scroll-start', 'search-scroll-end');
-    return { ms, floor: floorMs, longtask };
+    const swipeTo = (await page.evaluate('performance.now()')) as number;
+    const trace = await browser.stopTracing();
+    const tap = await markOf(page, 'tabTap');
+    const key = await markOf(page, 'lastKey');
+    console.log(
+      `traced run: open ${t.open.toFixed(0)} ms, results ${t.results.toFixed(0)} ms, ` +
+        `${t.frames.fps.toFixed(1)} fps, longest frame ${t.frames.longest.toFixed(0)} ms`,
+    );
+    for (const line of mainThreadSummary(trace, tap, tap + t.open, anchor))
+      console.log('  tab tap to field: ' + line);
+    for (const line of mainThreadSummary(trace, key + 500, key + t.results, anchor))
+      console.log('  pause end to results: ' + line);
+    for (const line of mainThreadSummary(trace, swipeFrom, swipeTo, anchor))
+      console.log('  swipe: ' + line);
   } finally {
     await context.close();
   }
 }
 
 async function main(): Promise<void> {
+  const runs = runsOption(5);
   const dir = mkdtempSync(join(tmpdir(), 'search-bench-'));
   const dist = join(dir, 'app');
   const dbFile = join(dir, 'store.sqlite');
@@ -249,33 +359,49 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     await buildAppFor(origin, dist, { production: true });
-    // Read before the runs: the store's first search is left to the first run.
-    const lastPage = await storePage(origin, SCROLLED_THROUGH - 20);
-    const lastName = lastPage[19]?.name;
-    if (!lastName) throw new Error(`the store has fewer than ${SCROLLED_THROUGH} results`);
+    writeFileSync(join(dist, 'floor-search.html'), FLOOR_PAGE);
+    // The 1,000th result and the twenty after it.
+    const lastNames = [
+      ...(await storePage(origin, SWIPED_THROUGH - 20)).slice(19),
+      ...(await storePage(origin, SWIPED_THROUGH)),
+    ].map((p) => p.name);
+    if (lastNames.length < 21)
+      throw new Error(`the store has fewer than ${SWIPED_THROUGH + 20} results`);
     console.log(
-      `store: ${PRODUCTS} products, ${matching} matching "${SEARCH_TEXT}"; CPU ${CPU_SLOWDOWN}x slower`,
+      `search: ${PRODUCTS} products, ${matching} matching "${SEARCH_TEXT}"; production build from the local store; ` +
+        `${PHONE.width} x ${PHONE.height} touch phone, CPU ${CPU_SLOWDOWN}x slower, cold; ${runs} runs`,
     );
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const r = await run(browser, origin, lastName);
-      runs.push(r);
+    const apps: Timed[] = [];
+    const floors: Timed[] = [];
+    for (let i = 0; i < runs; i++) {
+      const floor = await floorRun(browser, origin, lastNames);
+      const app = await appRun(browser, origin, lastNames);
+      floors.push(floor);
+      apps.push(app);
+      const k = (x: number) => x.toFixed(0);
+      const f = (x: Frames) =>
+        `${x.fps.toFixed(1)} fps, longest frame ${k(x.longest)} ms over ${(x.touchMs / 1000).toFixed(1)} s of touch`;
       console.log(
-        `run ${i + 1}${i === 0 ? ' (cold store)' : ''}: first result ${r.ms.toFixed(0)} ms ` +
-          `(floor ${r.floor.toFixed(0)} ms, ${(r.ms / r.floor).toFixed(1)}x); ` +
-          `longest task over ${SCROLLED_THROUGH} results ${r.longtask.toFixed(0)} ms`,
+        `run ${i + 1}: open ${k(app.open)} ms (floor ${k(floor.open)}); results ${k(app.results)} ms ` +
+          `(floor ${k(floor.results)}); swipe ${f(app.frames)} (floor ${f(floor.frames)}); ${loadLine()}`,
       );
     }
-    const ms = median(runs.map((r) => r.ms));
-    const floorMs = median(runs.map((r) => r.floor));
-    const longtask = median(runs.map((r) => r.longtask));
+    const col = (list: Timed[], pick: (t: Timed) => number) => list.map(pick);
+    const both = (what: string, pick: (t: Timed) => number, digits = 0) =>
+      console.log(
+        `${what}: ${spread(col(apps, pick), digits)}; floor ${spread(col(floors, pick), digits)}`,
+      );
+    both('tab tap to field painted, ms', (t) => t.open);
+    both('last key to first result painted, ms', (t) => t.results);
+    both(`swipe through ${SWIPED_THROUGH} results, fps`, (t) => t.frames.fps, 1);
+    both('longest frame in the swipe, ms', (t) => t.frames.longest);
+    console.log(loadLine());
+    if (process.argv.includes('--trace')) await traced(browser, origin, lastNames);
+    const m = (pick: (t: Timed) => number) => median(col(apps, pick));
     console.log(
-      `median: first result ${ms.toFixed(0)} ms (floor ${floorMs.toFixed(0)} ms); ` +
-        `longest task ${longtask.toFixed(0)} ms; ranges ` +
-        `${Math.min(...runs.map((r) => r.ms)).toFixed(0)}-${Math.max(...runs.map((r) => r.ms)).toFixed(0)} ms, ` +
-        `${Math.min(...runs.map((r) => r.longtask)).toFixed(0)}-${Math.max(...runs.map((r) => r.longtask)).toFixed(0)} ms`,
+      `search open ms ${m((t) => t.open).toFixed(0)} results ms ${m((t) => t.results).toFixed(0)} ` +
+        `fps ${m((t) => t.frames.fps).toFixed(1)} longframe ms ${m((t) => t.frames.longest).toFixed(0)}`,
     );
-    console.log(`search ms ${ms.toFixed(0)} longtask ${longtask.toFixed(0)}`);
   } finally {
     await browser.close();
     await server.close();

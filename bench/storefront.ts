@@ -1,95 +1,99 @@
 /**
- * Storefront benchmark: the production build, served by the local store server (its real
- * pictures, headers and compression) with the generated 10,000-product catalogue, opened in
- * Chromium on a phone-sized screen with the CPU slowed down 4x, as a shopper meets it.
+ * Storefront benchmark: the production build served by the local store server (its pictures,
+ * headers and compression) with the generated 10,000-product catalogue, opened cold in
+ * Chromium as a phone (412 x 915, touch) with the CPU slowed down 4x.
  *
- * Each run opens, in fresh browser contexts:
- * - the floor: a plain page that fetches the same catalogue reply, reads its body as the
- *   app's HTTP layer does (through a blob, which Chromium decodes fastest), parses it with
- *   `JSON.parse` and draws the same first product card with plain DOM;
- * - the app, measured from the catalogue reply's first byte (its `responseStart`) to the
- *   first frame painted with a product card visible: on screen, not hidden or inert, and
- *   nothing (the splash) drawn over it;
- * - every byte the app loaded before that frame (JavaScript, CSS, fonts, pictures, the page),
- *   counted as served (`encodedBodySize`: compressed when the server compressed it), once per
- *   transfer (a file the browser took from its cache again arrives no second time); the
- *   store's API replies are reported beside it, not in it;
- * - the main thread's busy share over 5 s at 1x on the loaded storefront (no input);
- * - the first opening of a product's details at 4x, from the tap to the screen drawn.
+ * Times are in each page's own clock, from its navigation start, to the paint time of the
+ * frame that shows the result (see `PAINT_CLOCK`):
+ * - M: the first product card painted: on screen, nothing (the splash) over it;
+ * - L: that card's picture painted: decoded, and its fade-in finished;
+ * - F: the floor, a plain page that fetches the same catalogue reply, parses it with
+ *   `JSON.parse` and draws one card with plain DOM, timed the same way in a session of its
+ *   own in the same run (its picture too, beside it);
+ * - K: every byte that arrived before the first card, as served (compressed where the store
+ *   compressed, headers included), API replies included;
+ * - the first opening of a product's details: from the tap on the first card to the frame
+ *   in which the screen is at rest (its slide done) and its picture fully faded in.
  *
- * Prints each run and the medians; the last line is `storefront KiB K ms M ratio R idle P`
- * (R = M over the floor's time, P = percent of one core busy while idle).
- * `--runs N` sets the number of runs (default 5).
+ * Prints each run (with the catalogue's request, first and last byte), the medians and
+ * ranges; the last line is `storefront first-card ms M floor F ratio R lcp ms L kib K`.
+ * `--runs N` sets the number of runs (5); `--trace` adds one traced run of the app and says
+ * what its main thread did from navigation to the first card.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { buildAppFor } from '../e2e/buildApp';
 import { startBenchStore } from './benchStore';
-import { launchChromium, median, runsOption, spread } from './browserBench';
+import {
+  CPU_SLOWDOWN,
+  PHONE,
+  TRACE_CATEGORIES,
+  launchChromium,
+  loadLine,
+  mainThreadSummary,
+  markOf,
+  median,
+  phoneSession,
+  runsOption,
+  spread,
+  tapAt,
+} from './browserBench';
 
 const PRODUCTS = 10_000;
-const CPU_SLOWDOWN = 4;
-const PHONE = { width: 390, height: 844 };
-const IDLE_MS = 5_000;
-/** Quiet network for this long counts as "loaded". */
-const SETTLE_MS = 1_500;
 const CATALOGUE_PATH = '/api/categories-with-products';
 
 /**
- * Runs in each page before its own scripts: notes the first frame in which a product card is
- * visible (checked as the frame starts) and, after a tap on a card, the first frame that shows
- * the product's details. A frame counts as painted when its rendering ends: the end of its
- * long-animation-frame entry (a frame shorter than 50 ms has none and counts from the check).
- * A task posted after the frame would not do: the page's picture loading runs before it.
+ * In the page before its scripts: stamps the first product card shown, its picture painted
+ * and, after a tap on a card, the details screen at rest.
  */
 const WATCH = `(() => {
-  // Shown: on screen, not hidden or inert, and what is drawn at its middle belongs to
-  // \`within\` (nothing else over it).
-  const shows = (el, within = el) => {
-    if (!el || el.closest('[inert], [aria-hidden="true"], .ion-page-hidden')) return false;
-    const r = el.getBoundingClientRect();
-    const top = Math.max(r.top, 0);
-    const bottom = Math.min(r.bottom, innerHeight);
-    if (r.width <= 0 || bottom <= top) return false;
-    const hit = document.elementFromPoint(r.left + r.width / 2, (top + bottom) / 2);
-    return hit !== null && within.contains(hit);
+  const b = window.__bench;
+  // Decoded and fully faded in: the picture as the shopper sees it.
+  const pictureShown = (img, within) => {
+    if (!img || !img.complete || img.naturalWidth === 0) return false;
+    if (!img.__benchDecoded) {
+      if (!img.__benchDecoding) {
+        img.__benchDecoding = true;
+        img.decode().then(() => { img.__benchDecoded = true; }, () => {});
+      }
+      return false;
+    }
+    return getComputedStyle(img).opacity === '1' && b.shows(img, within);
   };
-  const frames = [];
-  const longFrames = new PerformanceObserver((list) => frames.push(...list.getEntries()));
-  longFrames.observe({ type: 'long-animation-frame', buffered: true });
-  window.__paintedAt = (seen) => {
-    frames.push(...longFrames.takeRecords());
-    const frame = frames.find((f) => f.startTime <= seen && seen <= f.startTime + f.duration);
-    return frame ? frame.startTime + frame.duration : seen;
-  };
-  const watch = (find, key) => {
-    const frame = () => {
-      if (shows(...find())) window[key] = performance.now();
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  };
-  watch(() => [document.querySelector('article.product-card')], '__cardSeen');
-  addEventListener('click', (event) => {
-    if (window.__tapAt !== undefined || !event.target.closest?.('article.product-card')) return;
-    window.__tapAt = event.timeStamp;
-    watch(() => {
-      const title = document.querySelector('.stack-screen:not(.ion-page-hidden) .details h1');
-      return [title, title?.closest('.stack-screen')];
-    }, '__detailsSeen');
+  const firstCard = () => document.querySelector('article.product-card');
+  b.watch('card', () => b.shows(firstCard()));
+  b.watch('picture', () => {
+    const card = firstCard();
+    return b.shows(card) && pictureShown(card.querySelector('img'), card);
+  });
+  const lcp = [];
+  new PerformanceObserver((list) => lcp.push(...list.getEntries()))
+    .observe({ type: 'largest-contentful-paint', buffered: true });
+  b.lcp = () => { const last = lcp[lcp.length - 1]; return last ? last.renderTime || last.startTime : NaN; };
+  b.input('tap', 'pointerdown', (e) => e.target.closest?.('article.product-card'));
+  addEventListener('pointerdown', (event) => {
+    if (b.detailsArmed || !event.target.closest?.('article.product-card')) return;
+    b.detailsArmed = true;
+    b.watch('details', () => {
+      const screen = [...document.querySelectorAll('.stack-screen:not(.ion-page-hidden)')].pop();
+      const title = screen?.querySelector('.details h1');
+      if (!title || !b.shows(title, screen)) return false;
+      if (screen.getAnimations().some((a) => a.playState === 'running')) return false;
+      const img = screen.querySelector('.details img');
+      return !img || pictureShown(img, screen);
+    });
   }, true);
 })();`;
 
 /** The same first card as the app's, drawn by the least code that can draw it. */
 const FLOOR_PAGE = `<!doctype html>
 <html lang="ar" dir="rtl">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title></head>
-<body style="margin:0;font-family:sans-serif">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title>
 <script>
 (async () => {
-  const reply = await fetch('${CATALOGUE_PATH}', { cache: 'no-store', credentials: 'omit' });
-  const categories = JSON.parse(await (await reply.blob()).text());
+  const reply = await fetch('${CATALOGUE_PATH}', { credentials: 'omit' });
+  const categories = JSON.parse(await reply.text());
   const product = categories.find((c) => c.parent_id === null).sup_categories[0].products[0];
   const card = document.createElement('article');
   card.className = 'product-card';
@@ -106,24 +110,13 @@ const FLOOR_PAGE = `<!doctype html>
   document.body.append(card);
 })();
 </script>
-</body>
+</head>
+<body style="margin:0;font-family:sans-serif"></body>
 </html>
 `;
 
-interface Loaded {
-  path: string;
-  /** The body as it came over the network; 0 for a file taken from the browser's cache. */
-  bytes: number;
-  end: number;
-}
-
-interface Shown {
-  shown: number;
-  replyStart: number;
-  loaded: Loaded[];
-}
-
 type Kind = 'js' | 'css' | 'fonts' | 'pictures' | 'page' | 'api';
+const KINDS: Kind[] = ['js', 'css', 'fonts', 'pictures', 'page', 'api'];
 
 function kindOf(path: string): Kind {
   if (path.startsWith('/api/')) return 'api';
@@ -134,104 +127,139 @@ function kindOf(path: string): Kind {
   return 'page';
 }
 
-async function phoneContext(
-  newContext: () => Promise<BrowserContext>,
-): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await newContext();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(WATCH);
-  return { context, page, cdp };
+interface Arrival {
+  path: string;
+  /** As it came over the network, headers included; 0 for a file from the browser's cache. */
+  bytes: number;
+  end: number;
 }
 
-/** Waits for the first card, then reads the clock and what had arrived by then. */
-async function firstCard(page: Page): Promise<Shown> {
-  await page.waitForFunction(() => '__cardSeen' in window, null, { timeout: 120_000 });
-  return page.evaluate((cataloguePath) => {
-    const w = window as unknown as { __cardSeen: number; __paintedAt: (t: number) => number };
-    const shown = w.__paintedAt(w.__cardSeen);
+interface Catalogue {
+  request: number;
+  firstByte: number;
+  lastByte: number;
+}
+
+interface Loaded {
+  card: number;
+  picture: number;
+  lcp: number;
+  arrivals: Arrival[];
+  catalogue: Catalogue;
+}
+
+/** Waits for the first card and its picture, then reads what had arrived by then. */
+async function loaded(page: Page): Promise<Loaded> {
+  const card = await markOf(page, 'card');
+  const picture = await markOf(page, 'picture');
+  const rest = await page.evaluate((cataloguePath) => {
     const entries = [
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
     ] as PerformanceResourceTiming[];
     const reply = entries.find((e) => new URL(e.name).pathname === cataloguePath);
+    const lcp = (window as unknown as { __bench: { lcp?: () => number } }).__bench.lcp?.() ?? NaN;
     return {
-      shown,
-      replyStart: reply?.responseStart ?? NaN,
-      loaded: entries.map((e) => ({
+      lcp,
+      catalogue: {
+        request: reply?.requestStart ?? NaN,
+        firstByte: reply?.responseStart ?? NaN,
+        lastByte: reply?.responseEnd ?? NaN,
+      },
+      arrivals: entries.map((e) => ({
         path: new URL(e.name).pathname,
-        bytes: e.transferSize > 0 ? e.encodedBodySize : 0,
+        bytes: e.transferSize,
         end: e.responseEnd,
       })),
     };
   }, CATALOGUE_PATH);
+  return { card, picture, ...rest };
 }
 
-/** Until no new request has finished for SETTLE_MS. */
-async function settle(page: Page): Promise<void> {
-  const count = () => page.evaluate(() => performance.getEntriesByType('resource').length);
-  let last = await count();
-  let quietSince = Date.now();
-  while (Date.now() - quietSince < SETTLE_MS) {
-    await page.waitForTimeout(250);
-    const now = await count();
-    if (now !== last) {
-      last = now;
-      quietSince = Date.now();
-    }
-  }
+function bytesBefore(l: Loaded): Record<Kind, number> {
+  const kib = Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>;
+  for (const a of l.arrivals) if (a.end <= l.card) kib[kindOf(a.path)] += a.bytes / 1024;
+  return kib;
 }
 
-/** Percent of one core the page's main thread spends in tasks over IDLE_MS, at 1x. */
-async function idleShare(page: Page, cdp: CDPSession): Promise<number> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.send('Performance.enable');
-  const busy = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
-  };
-  const before = await busy();
-  await page.waitForTimeout(IDLE_MS);
-  const after = await busy();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return ((after - before) * 1000 * 100) / IDLE_MS;
-}
+const total = (kib: Record<Kind, number>) => KINDS.reduce((sum, k) => sum + kib[k], 0);
 
-/** Taps the first card and times its details screen; checks it shows that product. */
-async function detailsOpen(page: Page): Promise<number> {
+/** Taps the first card and times its details screen at rest; checks it shows that product. */
+async function detailsOpen(page: Page, cdp: Parameters<typeof tapAt>[0]): Promise<number> {
   const card = page.locator('article.product-card').first();
   const name = await card.getAttribute('aria-label');
-  await card.locator('button.product-card__open').click();
-  await page.waitForFunction(() => '__detailsSeen' in window, null, { timeout: 60_000 });
-  const title = await page.locator('.stack-screen:not(.ion-page-hidden) .details h1').innerText();
+  const box = await card.locator('button.product-card__open').boundingBox();
+  if (!box) throw new Error('the first card has no open button on screen');
+  await tapAt(cdp, box);
+  const shown = await markOf(page, 'details', 60_000);
+  const tap = await markOf(page, 'tap');
+  const title = await page
+    .locator('.stack-screen:not(.ion-page-hidden) .details h1')
+    .last()
+    .innerText();
   if (title.trim() !== name?.trim()) throw new Error(`details show "${title}", not "${name}"`);
-  return page.evaluate(() => {
-    const w = window as unknown as {
-      __detailsSeen: number;
-      __tapAt: number;
-      __paintedAt: (t: number) => number;
-    };
-    return w.__paintedAt(w.__detailsSeen) - w.__tapAt;
-  });
+  return shown - tap;
 }
 
 interface Run {
   floor: number;
-  app: number;
+  floorPicture: number;
+  card: number;
+  picture: number;
+  lcp: number;
   kib: Record<Kind, number>;
-  idle: number;
+  catalogue: Catalogue;
   details: number;
 }
 
-function bytesBefore(shown: Shown): Record<Kind, number> {
-  const kib: Record<Kind, number> = { js: 0, css: 0, fonts: 0, pictures: 0, page: 0, api: 0 };
-  for (const e of shown.loaded) if (e.end <= shown.shown) kib[kindOf(e.path)] += e.bytes / 1024;
-  return kib;
+async function oneRun(browser: Browser, origin: string): Promise<Run> {
+  const floorSession = await phoneSession(browser, { initScripts: [WATCH] });
+  await floorSession.page.goto(origin + '/floor.html');
+  const floorLoaded = await loaded(floorSession.page);
+  await floorSession.context.close();
+
+  const { context, page, cdp } = await phoneSession(browser, { initScripts: [WATCH] });
+  try {
+    await page.goto(origin + '/');
+    const app = await loaded(page);
+    // The details screen's code and the card's picture are what a first tap meets.
+    const details = await detailsOpen(page, cdp);
+    return {
+      floor: floorLoaded.card,
+      floorPicture: floorLoaded.picture,
+      card: app.card,
+      picture: app.picture,
+      lcp: app.lcp,
+      kib: bytesBefore(app),
+      catalogue: app.catalogue,
+      details,
+    };
+  } finally {
+    await context.close();
+  }
 }
 
-const shopperKiB = (kib: Record<Kind, number>) =>
-  kib.js + kib.css + kib.fonts + kib.pictures + kib.page;
+/** One more run of the app under a trace: what its main thread did up to the first card. */
+async function traced(browser: Browser, origin: string): Promise<void> {
+  const { context, page } = await phoneSession(browser, { initScripts: [WATCH] });
+  try {
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.goto(origin + '/');
+    const app = await loaded(page);
+    const trace = await browser.stopTracing();
+    console.log(
+      `traced run: first card ${app.card.toFixed(0)} ms, picture ${app.picture.toFixed(0)} ms`,
+    );
+    for (const line of mainThreadSummary(trace, 0, app.catalogue.firstByte))
+      console.log("  before the catalogue's first byte: " + line);
+    for (const line of mainThreadSummary(trace, app.catalogue.firstByte, app.card))
+      console.log('  first byte to first card: ' + line);
+    for (const line of mainThreadSummary(trace, app.card, app.picture))
+      console.log('  first card to its picture: ' + line);
+  } finally {
+    await context.close();
+  }
+}
 
 async function main(): Promise<void> {
   const runs = runsOption(5);
@@ -240,72 +268,61 @@ async function main(): Promise<void> {
   try {
     await buildAppFor(store.origin, store.staticDir, { production: true });
     writeFileSync(join(store.staticDir, 'floor.html'), FLOOR_PAGE);
-    const newContext = () =>
-      browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'ar',
-      });
     console.log(
-      `catalogue: ${PRODUCTS} products from the local store; CPU ${CPU_SLOWDOWN}x slower; ${runs} runs`,
+      `storefront: production build from the local store, ${PRODUCTS} products; ` +
+        `${PHONE.width} x ${PHONE.height} touch phone, CPU ${CPU_SLOWDOWN}x slower, cold; ${runs} runs`,
     );
-
     const results: Run[] = [];
     for (let i = 0; i < runs; i++) {
-      const floorSession = await phoneContext(newContext);
-      await floorSession.page.goto(store.origin + '/floor.html');
-      const floorShown = await firstCard(floorSession.page);
-      await floorSession.context.close();
-      const floor = floorShown.shown - floorShown.replyStart;
-
-      const { context, page, cdp } = await phoneContext(newContext);
-      await page.goto(store.origin + '/');
-      const shown = await firstCard(page);
-      const app = shown.shown - shown.replyStart;
-      if (!Number.isFinite(app) || !Number.isFinite(floor))
-        throw new Error('the catalogue reply was not seen');
-      await settle(page);
-      const idle = await idleShare(page, cdp);
-      const details = await detailsOpen(page);
-      await context.close();
-
-      const kib = bytesBefore(shown);
-      results.push({ floor, app, kib, idle, details });
-      const k = (x: number) => x.toFixed(1);
+      const r = await oneRun(browser, store.origin);
+      results.push(r);
+      const k = (x: number) => x.toFixed(0);
+      const c = r.catalogue;
       console.log(
-        `run ${i + 1}: first card ${app.toFixed(0)} ms after the reply's first byte ` +
-          `(floor ${floor.toFixed(0)} ms, ratio ${(app / floor).toFixed(2)}); ` +
-          `${k(shopperKiB(kib))} KiB before it (js ${k(kib.js)}, css ${k(kib.css)}, ` +
-          `fonts ${k(kib.fonts)}, pictures ${k(kib.pictures)}, page ${k(kib.page)}; ` +
-          `api replies ${k(kib.api)}); idle ${idle.toFixed(1)} %; details ${details.toFixed(0)} ms`,
+        `run ${i + 1}: first card ${k(r.card)} ms, its picture ${k(r.picture)} ms (lcp entry ${k(r.lcp)}); ` +
+          `floor ${k(r.floor)} ms (picture ${k(r.floorPicture)}), ratio ${(r.card / r.floor).toFixed(2)}; ` +
+          `catalogue asked ${k(c.request)}, first byte ${k(c.firstByte)}, last ${k(c.lastByte)}; ` +
+          `${total(r.kib).toFixed(0)} KiB before the card (` +
+          KINDS.map((kind) => `${kind} ${r.kib[kind].toFixed(0)}`).join(', ') +
+          `); details at rest ${k(r.details)} ms after the tap; ${loadLine()}`,
       );
     }
-
     const col = (pick: (r: Run) => number) => results.map(pick);
-    const kib = median(col((r) => shopperKiB(r.kib)));
-    const ms = median(col((r) => r.app));
+    const card = median(col((r) => r.card));
     const floor = median(col((r) => r.floor));
-    const idle = median(col((r) => r.idle));
-    console.log(`first card, ms: ${spread(col((r) => r.app))}`);
-    console.log(`floor, ms: ${spread(col((r) => r.floor))}`);
+    const picture = median(col((r) => r.picture));
+    const kib = median(col((r) => total(r.kib)));
+    console.log(`first card, ms from navigation: ${spread(col((r) => r.card))}`);
+    console.log(
+      `its picture, ms: ${spread(col((r) => r.picture))} (lcp entry ${spread(col((r) => r.lcp))})`,
+    );
+    console.log(
+      `floor card, ms: ${spread(col((r) => r.floor))} (picture ${spread(col((r) => r.floorPicture))})`,
+    );
+    console.log(
+      `ratio to the floor: ${spread(
+        col((r) => r.card / r.floor),
+        2,
+      )}`,
+    );
+    console.log(
+      `catalogue's first byte, ms: ${spread(col((r) => r.catalogue.firstByte))}; last byte ${spread(col((r) => r.catalogue.lastByte))}`,
+    );
     console.log(
       `KiB before the first card: ${spread(
-        col((r) => shopperKiB(r.kib)),
+        col((r) => total(r.kib)),
         1,
-      )}`,
-    );
-    console.log(
-      `idle main thread at 1x, %: ${spread(
-        col((r) => r.idle),
+      )} (api ${spread(
+        col((r) => r.kib.api),
         1,
-      )}`,
+      )})`,
     );
-    console.log(`details open at ${CPU_SLOWDOWN}x, ms: ${spread(col((r) => r.details))}`);
-    console.log(`details ms ${median(col((r) => r.details)).toFixed(0)}`);
+    console.log(`details at rest after the tap, ms: ${spread(col((r) => r.details))}`);
+    console.log(loadLine());
+    if (process.argv.includes('--trace')) await traced(browser, store.origin);
     console.log(
-      `storefront KiB ${kib.toFixed(1)} ms ${ms.toFixed(0)} ratio ${(ms / floor).toFixed(2)} idle ${idle.toFixed(1)}`,
+      `storefront first-card ms ${card.toFixed(0)} floor ${floor.toFixed(0)} ratio ${(card / floor).toFixed(2)} ` +
+        `lcp ms ${picture.toFixed(0)} kib ${kib.toFixed(0)}`,
     );
   } finally {
     await browser.close();

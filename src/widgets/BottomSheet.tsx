@@ -4,7 +4,6 @@
  * keyboard, closed by a drag down, a tap outside, Escape or the back button. Load it with
  * the screen that uses it.
  */
-import { createAnimation, type Animation } from '@ionic/core/components';
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -12,38 +11,6 @@ import { useModal } from './useModal';
 import './BottomSheet.css';
 
 export const HANDLE_LABEL = 'تغيير ارتفاع النافذة';
-
-/**
- * How long a sheet as tall as its content takes to slide away: it ends inside the fifth frame
- * of a 60 Hz screen, still seen going down. Frames often come a shade early, so a length of
- * exactly whole frames would leave the slide's last sliver, the sheet's edge, to one frame more;
- * this length leaves a margin below the frame's end.
- */
-export const FIT_LEAVE_MS = 80;
-
-/**
- * The toolkit's slide down from the height it rests at, with its easing, shortened to
- * `FIT_LEAVE_MS`: a short sheet closed by its own button is gone soon after the tap, and
- * still seen going down.
- */
-export function fitLeaveAnimation(
-  base: HTMLElement,
-  options?: { currentBreakpoint?: number },
-): Animation {
-  const height = options?.currentBreakpoint ?? 1;
-  const root = base.shadowRoot ?? base;
-  const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop') ?? [])
-    .fromTo('opacity', `calc(var(--backdrop-opacity) * ${height})`, 0);
-  const wrapper = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper') ?? [])
-    .fromTo('transform', `translateY(${100 - height * 100}%)`, 'translateY(100%)');
-  return createAnimation()
-    .addElement(base)
-    .easing('cubic-bezier(0.47,0,0.745,0.715)')
-    .duration(FIT_LEAVE_MS)
-    .addAnimation([backdrop, wrapper]);
-}
 
 export function BottomSheet({
   isOpen,
@@ -80,7 +47,6 @@ export function BottomSheet({
       breakpoints: fit ? [0, 1] : heights,
       initialBreakpoint: fit ? 1 : initialHeight,
       handle: true,
-      ...(fit ? { leaveAnimation: fitLeaveAnimation } : {}),
     },
     // The toolkit names the handle in English only.
     onDidPresent: () => named(modal.host),
