@@ -44,7 +44,7 @@ const SCREENS = {
   AdDetailsPage: entry(() => import('../screen/AdDetailsPage').then((m) => m.AdDetailsPage)),
   SupportPage: entry(() => import('../screen/SupportPage').then((m) => m.SupportPage)),
   PointSettingsViewPage: entry(() =>
-    import('../widgets/PointSettingsViewPage').then((m) => m.PointSettingsViewPage),
+    import('../components/PointSettingsViewPage').then((m) => m.PointSettingsViewPage),
   ),
   ProfilePage: entry(() => import('../screen/ProfilePage').then((m) => m.ProfilePage)),
   AllAddressPage: entry(() => import('../screen/AllAddressPage').then((m) => m.AllAddressPage)),

@@ -13,7 +13,7 @@ import { QuestionProvider } from '../provider/QuestionProvider';
 import { UserProvider } from '../provider/UserProvider';
 import { PasswordField, PhoneField } from '../widgets/AccountForm';
 import { FilledButton, TextButton } from '../widgets/Buttons';
-import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { SelectField } from '../widgets/SelectField';
 import { useSnackBar } from '../widgets/SnackBar';
 import { TextField, type FieldHandle } from '../widgets/TextField';

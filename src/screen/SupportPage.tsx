@@ -8,7 +8,7 @@ import { useWatch } from '../lib/registry';
 import { usePlatform } from '../platform/PlatformProvider';
 import { SupportProvider } from '../provider/SupportProvider';
 import { FilledButton } from '../widgets/Buttons';
-import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { ScreenStates } from '../widgets/ScreenStates';
 import { useSnackBar } from '../widgets/SnackBar';
 import './SupportPage.css';
