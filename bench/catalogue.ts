@@ -12,7 +12,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { decodeJson, type JsonObject } from '../src/lib/json';
+import { decodeJson, type JsonObject } from '../common/json';
 import { asList } from '../src/lib/jsonRead';
 import { Category } from '../src/model/Category';
 import type { Product } from '../src/model/Product';

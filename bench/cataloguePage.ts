@@ -3,7 +3,7 @@
  * HTTP, and the same steps one by one for the cost of each. Bundled for the page by
  * bench/catalogue.ts; times are the page's `performance.now()`.
  */
-import { decodeJson } from '../src/lib/json';
+import { decodeJson } from '../common/json';
 import { asList, mapObjects } from '../src/lib/jsonRead';
 import { Category } from '../src/model/Category';
 import { FetchHttp, type Http, type HttpRequest, type HttpResponse } from '../src/platform/http';

@@ -13,7 +13,7 @@
  * `--runs N` sets the rounds (default 15 warm, 7 cold pages each).
  */
 import type { Browser } from 'playwright-core';
-import { decodeJson } from '../src/lib/json';
+import { decodeJson } from '../common/json';
 import { bundleForPage, launchChromium, median, runsOption, spread } from './browserBench';
 import { catalogueJson } from './catalogueFixture';
 
@@ -49,7 +49,7 @@ report('node', 'JSON.parse', nodeParse);
 report('node', 'decodeJson', nodeDecode);
 report('node', 'decodeJson, exact path (an id beyond 2^53)', nodeExact);
 
-const script = await bundleForPage('../src/lib/json.ts', 'ShopJson');
+const script = await bundleForPage('../common/json.ts', 'ShopJson');
 
 /** A page of its own origin whose fetches of /catalogue.json get the fixture text. */
 async function freshPage(browser: Browser) {

@@ -1,8 +1,8 @@
 import { StatusFailure } from '../failures';
 import { ChangeNotifier } from '../lib/ChangeNotifier';
-import { decodeJson } from '../lib/json';
+import { decodeJson } from '../../common/json';
 import { asList, asObject, field, mapObjects, readInt, readInt64, readText } from '../lib/jsonRead';
-import { nowText } from '../lib/dates';
+import { nowText } from '../../common/dates';
 import { Order } from '../model/Order';
 import { OrderDetail } from '../model/OrderDetail';
 import { HttpFailure } from '../platform/http';

@@ -11,7 +11,7 @@
  * it.
  */
 import { debugError } from '../lib/debugLog';
-import { decodeJson, encodeJson, real, type JsonObject } from '../lib/json';
+import { decodeJson, encodeJson, real, type JsonObject } from '../../common/json';
 import {
   asList,
   asObject,
@@ -23,7 +23,7 @@ import {
   readNumber,
   readText,
 } from '../lib/jsonRead';
-import { parseOrderDate } from '../lib/dates';
+import { parseOrderDate } from '../../common/dates';
 import { Order } from '../model/Order';
 import { OrderDetail } from '../model/OrderDetail';
 import type { Preferences } from '../platform/preferences';

@@ -5,7 +5,7 @@
  */
 import { IonContent } from '@ionic/react';
 import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { parseInt64 } from '../lib/int64';
+import { parseInt64 } from '../../common/int64';
 import { useRead, useWatch } from '../lib/registry';
 import { NotificationService, type MessageTarget } from '../notificationService';
 import { isConnected } from '../platform/connectivity';

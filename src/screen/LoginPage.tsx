@@ -7,7 +7,7 @@
 import { IonContent } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { asciiDigits } from '../lib/digits';
+import { asciiDigits } from '../../common/digits';
 import { useWatch } from '../lib/registry';
 import { useCanGoBack, useIsTopScreen, useNavigator } from '../navigation/StackNavigator';
 import { Screens } from '../navigation/screens';

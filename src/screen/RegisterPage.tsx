@@ -9,7 +9,7 @@ import { IonContent } from '@ionic/react';
 import { locate, locationOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSettings } from '../config/SettingsProvider';
-import { asciiDigits } from '../lib/digits';
+import { asciiDigits } from '../../common/digits';
 import { User } from '../model/User';
 import { useIsTopScreen, useNavigator } from '../navigation/StackNavigator';
 import { Screens } from '../navigation/screens';

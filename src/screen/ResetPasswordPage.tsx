@@ -6,7 +6,7 @@
 import { IonContent } from '@ionic/react';
 import { createOutline, helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { asciiDigits } from '../lib/digits';
+import { asciiDigits } from '../../common/digits';
 import { useWatch } from '../lib/registry';
 import { useNavigator } from '../navigation/StackNavigator';
 import { QuestionProvider } from '../provider/QuestionProvider';

@@ -2,7 +2,7 @@
 import { IonContent } from '@ionic/react';
 import { call, chatbubbleEllipses } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { chatNumber, dialable } from '../lib/digits';
+import { chatNumber, dialable } from '../../common/digits';
 import { useSettings } from '../config/SettingsProvider';
 import { useWatch } from '../lib/registry';
 import { usePlatform } from '../platform/PlatformProvider';

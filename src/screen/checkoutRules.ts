@@ -3,7 +3,7 @@
  * complete, the totals shown, the rewards offered, the transaction number typed, the address
  * a place gives. No drawing here.
  */
-import { typedWholeNumber } from '../lib/digits';
+import { typedWholeNumber } from '../../common/digits';
 import { realText, roundHalfAwayFromZero } from '../lib/text';
 import type { Order } from '../model/Order';
 import type { Reward } from '../model/Reward';

@@ -4,10 +4,10 @@
  * its decoder, and form bodies with URLSearchParams.
  */
 import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
-import { JsonReal, decodeJson, encodeJson, isJsonObject, type JsonValue } from '../../src/lib/json';
+import { JsonReal, decodeJson, encodeJson, isJsonObject, type JsonValue } from '../../common/json';
 
-export { real } from '../../src/lib/json';
-export type { JsonObject, JsonValue } from '../../src/lib/json';
+export { real } from '../../common/json';
+export type { JsonObject, JsonValue } from '../../common/json';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 

@@ -3,7 +3,7 @@
  * settled), cancelling a pending one, and serving an order's lines.
  */
 import type { FastifyPluginAsync } from 'fastify';
-import { dateTimeText } from '../../../src/lib/dates';
+import { dateTimeText } from '../../../common/dates';
 import { storedPhone } from '../phones';
 import type { OrderFingerprint } from '../RepeatOrders';
 import type { ServerContext } from '../ServerContext';
