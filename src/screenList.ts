@@ -17,7 +17,7 @@ declare module './navigation/screens' {
     AdsPage: typeof import('./screen/AdsPage').AdsPage;
     AdDetailsPage: typeof import('./screen/AdDetailsPage').AdDetailsPage;
     SupportPage: typeof import('./screen/SupportPage').SupportPage;
-    PointSettingsViewPage: typeof import('./components/PointSettingsViewPage').PointSettingsViewPage;
+    PointSettingsViewPage: typeof import('./screen/PointSettingsViewPage').PointSettingsViewPage;
     ProfilePage: typeof import('./screen/ProfilePage').ProfilePage;
     AllAddressPage: typeof import('./screen/AllAddressPage').AllAddressPage;
     AllOrderPage: typeof import('./screen/AllOrderPage').AllOrderPage;
@@ -55,7 +55,7 @@ export const SCREEN_LIST: ScreenList = {
   AdDetailsPage: { load: () => import('./screen/AdDetailsPage').then((m) => m.AdDetailsPage) },
   SupportPage: { load: () => import('./screen/SupportPage').then((m) => m.SupportPage) },
   PointSettingsViewPage: {
-    load: () => import('./components/PointSettingsViewPage').then((m) => m.PointSettingsViewPage),
+    load: () => import('./screen/PointSettingsViewPage').then((m) => m.PointSettingsViewPage),
   },
   ProfilePage: { load: () => import('./screen/ProfilePage').then((m) => m.ProfilePage) },
   AllAddressPage: { load: () => import('./screen/AllAddressPage').then((m) => m.AllAddressPage) },

@@ -7,7 +7,7 @@ import { moneyText } from '../lib/text';
 import type { Pointsetting } from '../model/Pointsetting';
 import { Pointsettingprovider } from '../provider/Pointsettingprovider';
 import { Icon } from '../widgets/Icon';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { ScreenStates } from '../widgets/ScreenStates';
 import './PointSettingsViewPage.css';
 
