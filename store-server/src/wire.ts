@@ -1,5 +1,5 @@
 /**
- * The server's side of the wire format: replies are written with the app's own JSON encoder
+ * The server's side of the wire format: replies are written with the JSON encoder the app also uses
  * (so that reals stay reals and big integers stay exact), JSON request bodies are read with
  * its decoder, and form bodies with URLSearchParams.
  */
