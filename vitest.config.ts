@@ -46,7 +46,12 @@ export default defineConfig({
           // noticeable fraction of a second per hash) is what the store runs with, and what
           // secrets.test.ts checks explicitly.
           env: { STORE_SCRYPT_N: '2048' },
-          include: ['store-server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: [
+            'common/**/*.test.ts',
+            'store-server/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'bench/**/*.test.ts',
+          ],
         },
       },
     ],

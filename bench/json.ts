@@ -15,7 +15,7 @@
  * `--runs N` sets the rounds (default 15 warm, 7 cold pages each).
  */
 import type { Browser } from 'playwright-core';
-import { decodeJson } from '../src/lib/json';
+import { decodeJson } from '../common/json';
 import {
   CPU_SLOWDOWN,
   bundleForPage,
@@ -60,7 +60,7 @@ report('node', 'JSON.parse', nodeParse);
 report('node', 'decodeJson', nodeDecode);
 report('node', 'decodeJson, exact path (an id beyond 2^53)', nodeExact);
 
-const script = await bundleForPage('../src/lib/json.ts', 'ShopJson');
+const script = await bundleForPage('../common/json.ts', 'ShopJson');
 
 /**
  * A fresh phone session at 4x, on a page of its own origin whose fetches of /catalogue.json

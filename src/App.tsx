@@ -6,8 +6,13 @@ import { RegistryProvider, type Registry } from './lib/registry';
 import type { Platform } from './platform';
 import { PlatformProvider } from './platform/PlatformProvider';
 import { HomePage } from './screen/HomePage';
+import { registerScreens } from './navigation/screens';
 import { StackNavigator } from './navigation/StackNavigator';
+import { SCREEN_LIST } from './screenList';
 import { SnackBarProvider } from './widgets/SnackBar';
+
+// Before any screen opens another.
+registerScreens(SCREEN_LIST);
 
 /** The root: every screen below it reaches every holder and the platform facilities. */
 export function MyApp({

@@ -7,7 +7,7 @@ import {
   statusText,
   type FailureKind,
 } from './failures';
-import { FormatError, decodeJson } from './lib/json';
+import { FormatError, decodeJson } from '../common/json';
 import { GoogleSignInCancelled } from './platform/googleSignIn';
 import { HttpFailure } from './platform/http';
 import { LocationRefusedError } from './platform/location';

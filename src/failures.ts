@@ -3,7 +3,7 @@
  * error's own wording (English, technical: "Failed to fetch", "sign_in_canceled", a reply's
  * body) never reaches the screen; it belongs in the debug log.
  */
-import { FormatError } from './lib/json';
+import { FormatError } from '../common/json';
 import { GoogleSignInCancelled } from './platform/googleSignIn';
 import { HttpFailure } from './platform/http';
 import { LocationRefusedError } from './platform/location';

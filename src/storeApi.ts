@@ -5,8 +5,8 @@
  * as status, headers and body text; the calling holder decides what counts as success. A
  * request that gets no complete reply throws `HttpFailure` ("timeout" or "network").
  */
-import { isInt64 } from './lib/int64';
-import { encodeJson, real, type JsonObject } from './lib/json';
+import { isInt64 } from '../common/int64';
+import { encodeJson, real, type JsonObject } from '../common/json';
 import { HttpFailure, type Http, type HttpMethod, type HttpResponse } from './platform/http';
 import { CATALOGUE_PATH } from './storePaths';
 

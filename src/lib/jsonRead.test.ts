@@ -1,5 +1,5 @@
 import { describe as group, expect, it } from 'vitest';
-import { FormatError, type JsonObject, type JsonValue } from './json';
+import { FormatError, type JsonObject, type JsonValue } from '../../common/json';
 import { mapObjects, readInt } from './jsonRead';
 
 group('mapObjects', () => {

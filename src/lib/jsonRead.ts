@@ -12,8 +12,8 @@ import {
   numberValue,
   type JsonObject,
   type JsonValue,
-} from './json';
-import { isInt64 } from './int64';
+} from '../../common/json';
+import { isInt64 } from '../../common/int64';
 
 /** The value under `key`, or undefined when the object has no such own key. */
 export function field(obj: JsonObject, key: string): JsonValue | undefined {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonReal, decodeJson } from './json';
+import { JsonReal, decodeJson } from '../../common/json';
 import {
   decimalValue,
   mapText,

@@ -1,5 +1,5 @@
 /** Text forms of numbers, maps and money, and strict reading of decimal texts. */
-import { JsonReal, isJsonNumber, isJsonObject, realText, type JsonValue } from './json';
+import { JsonReal, isJsonNumber, isJsonObject, realText, type JsonValue } from '../../common/json';
 
 export { realText };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, decodeJson, type JsonObject } from '../lib/json';
+import { FormatError, decodeJson, type JsonObject } from '../../common/json';
 import { Category } from './Category';
 
 const parse = (text: string) => Category.fromAll(decodeJson(text) as JsonObject);

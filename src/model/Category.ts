@@ -1,5 +1,5 @@
 /** A category of the catalogue: top-level when it has no parent. */
-import type { JsonObject } from '../lib/json';
+import type { JsonObject } from '../../common/json';
 import { mapObjects, readInt64, readList, readText } from '../lib/jsonRead';
 import { SubCategory } from './SubCategory';
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, JsonReal, decodeJson, type JsonObject, type JsonValue } from '../lib/json';
+import {
+  FormatError,
+  JsonReal,
+  decodeJson,
+  type JsonObject,
+  type JsonValue,
+} from '../../common/json';
 import { Offer } from './Offer';
 
 const BASE = 'https://store.test/offers/';

@@ -1,5 +1,5 @@
 /** An advertised offer: its own picture, price and end date; sold as a cart line of its own kind. */
-import { isJsonInteger, numberValue, type JsonObject, type JsonValue } from '../lib/json';
+import { isJsonInteger, numberValue, type JsonObject, type JsonValue } from '../../common/json';
 import { field, readInt64, readText } from '../lib/jsonRead';
 import { decimalValue, finiteOrZero, roundHalfAwayFromZero, valueText } from '../lib/text';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, decodeJson, type JsonObject } from '../lib/json';
+import { FormatError, decodeJson, type JsonObject } from '../../common/json';
 import { Order } from './Order';
 
 const parse = (json: string) => Order.fromJson(decodeJson(json) as JsonObject);

@@ -4,7 +4,7 @@ import {
   numberValue,
   type JsonObject,
   type JsonValue,
-} from '../lib/json';
+} from '../../common/json';
 import { field, readInt, readInt64, readReal, readText } from '../lib/jsonRead';
 import { finiteOrZero, parseDecimal } from '../lib/text';
 import { OrderDetail } from './OrderDetail';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, decodeJson, type JsonObject } from '../lib/json';
+import { FormatError, decodeJson, type JsonObject } from '../../common/json';
 import { OrderDetail } from './OrderDetail';
 
 const parse = (json: string) => OrderDetail.fromMap(decodeJson(json) as JsonObject);

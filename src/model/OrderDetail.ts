@@ -1,4 +1,4 @@
-import { isJsonInteger, numberValue, type JsonObject, type JsonValue } from '../lib/json';
+import { isJsonInteger, numberValue, type JsonObject, type JsonValue } from '../../common/json';
 import { field, readInt, readInt64, readText } from '../lib/jsonRead';
 import { decimalValue, finiteOrZero, roundHalfAwayFromZero } from '../lib/text';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, decodeJson, type JsonObject } from '../lib/json';
+import { FormatError, decodeJson, type JsonObject } from '../../common/json';
 import { Pointsetting } from './Pointsetting';
 
 const parse = (text: string) => Pointsetting.fromJson(decodeJson(text) as JsonObject);

@@ -1,5 +1,5 @@
 /** One tier of the point-earning scheme: an order worth `orderCost` earns `point` points. */
-import type { JsonObject } from '../lib/json';
+import type { JsonObject } from '../../common/json';
 import { readInt } from '../lib/jsonRead';
 
 export class Pointsetting {

@@ -7,7 +7,7 @@ import {
   encodeJson,
   type JsonObject,
   type JsonValue,
-} from '../lib/json';
+} from '../../common/json';
 import { Product } from './Product';
 
 const product = (extra: JsonObject) => Product.fromMap({ id: 1, ...extra });

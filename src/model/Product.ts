@@ -6,7 +6,7 @@ import {
   real,
   type JsonObject,
   type JsonValue,
-} from '../lib/json';
+} from '../../common/json';
 import { field, readInt64, readText } from '../lib/jsonRead';
 import { decimalValue, roundHalfAwayFromZero } from '../lib/text';
 

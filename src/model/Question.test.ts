@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, decodeJson, encodeJson, type JsonObject } from '../lib/json';
+import { FormatError, decodeJson, encodeJson, type JsonObject } from '../../common/json';
 import { Question } from './Question';
 
 const parse = (text: string) => Question.fromJson(decodeJson(text) as JsonObject);

@@ -1,5 +1,5 @@
 /** A security question; the shopper's answer is never part of it. */
-import type { JsonObject } from '../lib/json';
+import type { JsonObject } from '../../common/json';
 import { readInt64, readText } from '../lib/jsonRead';
 
 export class Question {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, decodeJson, type JsonObject } from '../lib/json';
+import { FormatError, decodeJson, type JsonObject } from '../../common/json';
 import { Reward } from './Reward';
 
 const parse = (text: string) => Reward.fromMap(decodeJson(text) as JsonObject);

@@ -1,5 +1,5 @@
 /** A discount that a shopper can buy with loyalty points. */
-import type { JsonObject } from '../lib/json';
+import type { JsonObject } from '../../common/json';
 import { readInt, readInt64, readNumber, readText } from '../lib/jsonRead';
 
 export class Reward {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, decodeJson, type JsonObject } from '../lib/json';
+import { FormatError, decodeJson, type JsonObject } from '../../common/json';
 import { Shamcashsetting } from './Shamcashsetting';
 
 const parse = (text: string) => Shamcashsetting.fromJson(decodeJson(text) as JsonObject);

@@ -1,5 +1,5 @@
 /** The store's own ShamCash wallet account, to which shoppers transfer money. */
-import type { JsonObject } from '../lib/json';
+import type { JsonObject } from '../../common/json';
 import { readText } from '../lib/jsonRead';
 
 export class Shamcashsetting {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson } from '../lib/json';
+import { encodeJson } from '../../common/json';
 import { Product } from './Product';
 import { SubCategory } from './SubCategory';
 

@@ -1,5 +1,5 @@
 /** A sub-category with its products, in server order. */
-import type { JsonObject } from '../lib/json';
+import type { JsonObject } from '../../common/json';
 import { mapObjects, readInt64, readList, readText } from '../lib/jsonRead';
 import { Product } from './Product';
 

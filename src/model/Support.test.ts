@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, decodeJson, encodeJson, type JsonObject } from '../lib/json';
+import { FormatError, decodeJson, encodeJson, type JsonObject } from '../../common/json';
 import { Support } from './Support';
 
 const parse = (text: string) => Support.fromJson(decodeJson(text) as JsonObject);

@@ -1,5 +1,5 @@
 /** One support contact. */
-import type { JsonObject } from '../lib/json';
+import type { JsonObject } from '../../common/json';
 import { requireText } from '../lib/jsonRead';
 
 export class Support {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject } from '../lib/json';
+import { decodeJson, type JsonObject } from '../../common/json';
 import { User } from './User';
 
 /** Decoded with the project's reader, so that 10.0 stays a real. */

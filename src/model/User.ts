@@ -1,5 +1,5 @@
 /** The customer record, and the reading of the store's profile reply into it. */
-import { FormatError, isJsonObject, type JsonObject, type JsonValue } from '../lib/json';
+import { FormatError, isJsonObject, type JsonObject, type JsonValue } from '../../common/json';
 import { asObject, field, mapObjects, readInt, readInt64, readText } from '../lib/jsonRead';
 import { valueText } from '../lib/text';
 import { Order } from './Order';

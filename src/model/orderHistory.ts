@@ -1,5 +1,5 @@
 /** How the order history is ordered and how its dates and totals read on a card. */
-import { parseOrderDate } from '../lib/dates';
+import { parseOrderDate } from '../../common/dates';
 import { CURRENCY, realText } from '../lib/text';
 import type { Order } from './Order';
 

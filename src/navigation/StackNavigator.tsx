@@ -11,6 +11,7 @@
 import {
   createContext,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -20,9 +21,16 @@ import {
   type RefObject,
 } from 'react';
 import { usePlatform } from '../platform/PlatformProvider';
+import {
+  BackHandlerScopeContext,
+  type BackHandler,
+  type BackHandlerScope,
+} from '../widgets/backPress';
 import { FocusScreenContext, focusInto, giveFocusBack, takeFocus } from '../widgets/focus';
 import { ScreenLoading } from '../widgets/ScreenStates';
 import './StackNavigator.css';
+
+export { useBackHandler, type BackHandler } from '../widgets/backPress';
 
 export interface Navigator {
   /**
@@ -37,9 +45,6 @@ export interface Navigator {
   /** Leaves this screen alone on the stack: going back from it leaves the app. */
   resetTo(screen: ReactElement): void;
 }
-
-/** Returns true when it handled the press. */
-export type BackHandler = () => boolean;
 
 interface Entry {
   key: number;
@@ -184,6 +189,24 @@ function StackEntry({
   children: ReactElement;
 }) {
   const info = useMemo(() => ({ key: entryKey, isTop, canGoBack }), [entryKey, isTop, canGoBack]);
+  const handlers = useContext(BackHandlersContext);
+  const addBackHandler = useCallback(
+    (handler: BackHandler) => {
+      if (!handlers) return () => {};
+      handlers.set(entryKey, [...(handlers.get(entryKey) ?? []), handler]);
+      return () => {
+        const rest = (handlers.get(entryKey) ?? []).filter((h) => h !== handler);
+        if (rest.length > 0) handlers.set(entryKey, rest);
+        else handlers.delete(entryKey);
+      };
+    },
+    [handlers, entryKey],
+  );
+  const backScope = useMemo<BackHandlerScope | null>(
+    () => handlers && { add: addBackHandler, isTop: info.isTop },
+    // A new scope with every change of `info`, for the re-draw `BackHandlerScope` promises.
+    [handlers, addBackHandler, info],
+  );
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = container.current;
@@ -199,21 +222,23 @@ function StackEntry({
   if (slideIn && isTop) classes.push('stack-screen--pushed');
   return (
     <EntryContext.Provider value={info}>
-      <FocusScreenContext.Provider value={container}>
-        <div
-          ref={container}
-          className={classes.join(' ')}
-          dir="rtl"
-          tabIndex={-1}
-          aria-hidden={isTop ? undefined : true}
-          inert={!isTop}
-        >
-          <Suspense fallback={<ScreenLoading />}>
-            {children}
-            {opened && isTop && <FocusOnShow container={container} />}
-          </Suspense>
-        </div>
-      </FocusScreenContext.Provider>
+      <BackHandlerScopeContext.Provider value={backScope}>
+        <FocusScreenContext.Provider value={container}>
+          <div
+            ref={container}
+            className={classes.join(' ')}
+            dir="rtl"
+            tabIndex={-1}
+            aria-hidden={isTop ? undefined : true}
+            inert={!isTop}
+          >
+            <Suspense fallback={<ScreenLoading />}>
+              {children}
+              {opened && isTop && <FocusOnShow container={container} />}
+            </Suspense>
+          </div>
+        </FocusScreenContext.Provider>
+      </BackHandlerScopeContext.Provider>
     </EntryContext.Provider>
   );
 }
@@ -245,28 +270,4 @@ export function useIsTopScreen(): boolean {
 /** Whether the screen around the caller has one below it to go back to. */
 export function useCanGoBack(): boolean {
   return useContext(EntryContext)?.canGoBack ?? false;
-}
-
-/**
- * Lets the screen around the caller handle the back button before the stack pops it. The
- * handler answers true when it did something (and the press ends there).
- */
-export function useBackHandler(handler: BackHandler): void {
-  const entry = useContext(EntryContext);
-  const handlers = useContext(BackHandlersContext);
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
-  const key = entry?.key;
-  useEffect(() => {
-    if (!handlers || key === undefined) return;
-    const registered: BackHandler = () => latest.current();
-    handlers.set(key, [...(handlers.get(key) ?? []), registered]);
-    return () => {
-      const rest = (handlers.get(key) ?? []).filter((h) => h !== registered);
-      if (rest.length > 0) handlers.set(key, rest);
-      else handlers.delete(key);
-    };
-  }, [handlers, key]);
 }

@@ -4,7 +4,7 @@
  * that launched it) waits for the start-up load, which restores the sign-in.
  */
 import { useCallback, useEffect, useRef } from 'react';
-import { parseInt64 } from '../lib/int64';
+import { parseInt64 } from '../../common/int64';
 import { useRead } from '../lib/registry';
 import { NotificationService, type MessageTarget } from '../notificationService';
 import { UserProvider } from '../provider/UserProvider';

@@ -4,7 +4,7 @@
  * digits, a list as a JSON array of texts. A stored value of the wrong shape reads as absent.
  */
 import { Preferences as CapacitorPrefs } from '@capacitor/preferences';
-import { isInt64, parseInt64 } from '../lib/int64';
+import { isInt64, parseInt64 } from '../../common/int64';
 
 export interface Preferences {
   getInt(key: string): Promise<bigint | null>;

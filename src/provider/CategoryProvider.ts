@@ -4,7 +4,7 @@
  * filing of search results into the catalogue.
  */
 import { ChangeNotifier } from '../lib/ChangeNotifier';
-import { decodeJson } from '../lib/json';
+import { decodeJson } from '../../common/json';
 import { asList, mapObjects } from '../lib/jsonRead';
 import { Category } from '../model/Category';
 import type { Product } from '../model/Product';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../lib/debugLog';
-import { decodeJson, encodeJson, type JsonObject } from '../lib/json';
+import { decodeJson, encodeJson, type JsonObject } from '../../common/json';
 import { Product } from '../model/Product';
 import { CapacitorPreferences, FakePreferences, type Preferences } from '../platform/preferences';
 import { countNotifications, settle } from '../test/fakeStore';

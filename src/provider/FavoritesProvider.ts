@@ -4,7 +4,7 @@
  */
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { debugError } from '../lib/debugLog';
-import { decodeJson, encodeJson } from '../lib/json';
+import { decodeJson, encodeJson } from '../../common/json';
 import { asObject } from '../lib/jsonRead';
 import { Product } from '../model/Product';
 import type { Preferences } from '../platform/preferences';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../lib/json';
+import type { JsonObject, JsonValue } from '../../common/json';
 import { HttpFailure, jsonReply, networkDown, reply, type FakeReply } from '../platform/http';
 import type { StoreApi } from '../storeApi';
 import { collectDebugLogPerTest, holderOverRoute } from '../test/fakeStore';

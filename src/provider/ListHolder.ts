@@ -5,7 +5,7 @@
  */
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { debugError, debugLog } from '../lib/debugLog';
-import { decodeJson, type JsonObject, type JsonValue } from '../lib/json';
+import { decodeJson, type JsonObject, type JsonValue } from '../../common/json';
 import { asObject, mapObjects } from '../lib/jsonRead';
 import type { StoreReply } from '../storeApi';
 import { CONNECTION_ERROR, FETCH_ERROR, failureText, UNEXPECTED_DATA } from './messages';

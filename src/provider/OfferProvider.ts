@@ -1,7 +1,7 @@
 /** The store's offers, fetched while the list is empty. */
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { debugError, debugLog } from '../lib/debugLog';
-import { decodeJson, type JsonValue } from '../lib/json';
+import { decodeJson, type JsonValue } from '../../common/json';
 import { asObject, mapObjects, readList } from '../lib/jsonRead';
 import { Offer } from '../model/Offer';
 import type { StoreApi } from '../storeApi';

@@ -1,8 +1,10 @@
+import { ORDER_STATUS } from '../../common/orderStatus';
+import { orderTotal } from '../../common/pricing';
 import { StatusFailure } from '../failures';
 import { ChangeNotifier } from '../lib/ChangeNotifier';
-import { decodeJson } from '../lib/json';
+import { decodeJson } from '../../common/json';
 import { asList, asObject, field, mapObjects, readInt, readInt64, readText } from '../lib/jsonRead';
-import { nowText } from '../lib/dates';
+import { nowText } from '../../common/dates';
 import { Order } from '../model/Order';
 import { OrderDetail } from '../model/OrderDetail';
 import { HttpFailure } from '../platform/http';
@@ -115,7 +117,6 @@ export const CONNECTION_MESSAGE = 'تعذر الاتصال بالخادم، ير
 export const STATUS_MESSAGE_PREFIX = 'رمز الاستجابة: ';
 
 /** Status of an order cancelled by the shopper. */
-const CANCELLED = 5;
 
 /**
  * The one cart of the running app (in memory only) and the requests on placed orders:
@@ -197,11 +198,7 @@ export class OrderProvider extends ChangeNotifier {
   calculateTotalPrice(): void {
     const order = this.order;
     if (!order) return;
-    const subtotal = order.items.reduce((sum, d) => sum + d.price * d.quantity, 0);
-    const reduction =
-      order.rewardId !== null && order.discount > 0 ? (subtotal * order.discount) / 100 : 0;
-    const total = subtotal - reduction;
-    order.totalPrice = total < 0 ? 0 : total;
+    order.totalPrice = orderTotal(order.items, order.rewardId !== null ? order.discount : 0);
     this.notifyListeners();
   }
 
@@ -470,7 +467,7 @@ export class OrderProvider extends ChangeNotifier {
       if (reply.status !== 200 && reply.status !== 201) return false;
       const entry = account.user?.orders.find((o) => o.id === orderId);
       if (entry) {
-        entry.status = CANCELLED;
+        entry.status = ORDER_STATUS.cancelled;
         account.notifyListeners();
       }
       const points = answeredPoints(reply.body);

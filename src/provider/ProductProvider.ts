@@ -6,8 +6,8 @@
 import { failureText, statusText } from '../failures';
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { debugError } from '../lib/debugLog';
-import { decodeJson } from '../lib/json';
-import { isInt64 } from '../lib/int64';
+import { decodeJson } from '../../common/json';
+import { isInt64 } from '../../common/int64';
 import { asList, mapObjects } from '../lib/jsonRead';
 import { Product } from '../model/Product';
 import type { StoreApi } from '../storeApi';

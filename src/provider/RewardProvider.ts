@@ -1,7 +1,7 @@
 /** The rewards that can be bought with points; fetched once per run unless still empty. */
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { debugError } from '../lib/debugLog';
-import { decodeJson } from '../lib/json';
+import { decodeJson } from '../../common/json';
 import { asObject, mapObjects, readList } from '../lib/jsonRead';
 import { Reward } from '../model/Reward';
 import type { StoreApi } from '../storeApi';

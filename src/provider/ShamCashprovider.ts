@@ -1,6 +1,6 @@
 /** The store's ShamCash wallet account; fetched again on every call. */
 import { ChangeNotifier } from '../lib/ChangeNotifier';
-import { decodeJson } from '../lib/json';
+import { decodeJson } from '../../common/json';
 import { asObject, readObject } from '../lib/jsonRead';
 import { Shamcashsetting } from '../model/Shamcashsetting';
 import type { StoreApi } from '../storeApi';

@@ -10,8 +10,9 @@
  * answered readably), and kept in the preferences so that a restart of the app does not forget
  * it.
  */
+import { ORDER_STATUS } from '../../common/orderStatus';
 import { debugError } from '../lib/debugLog';
-import { decodeJson, encodeJson, real, type JsonObject } from '../lib/json';
+import { decodeJson, encodeJson, real, type JsonObject } from '../../common/json';
 import {
   asList,
   asObject,
@@ -23,7 +24,7 @@ import {
   readNumber,
   readText,
 } from '../lib/jsonRead';
-import { parseOrderDate } from '../lib/dates';
+import { parseOrderDate } from '../../common/dates';
 import { Order } from '../model/Order';
 import { OrderDetail } from '../model/OrderDetail';
 import type { Preferences } from '../platform/preferences';
@@ -33,7 +34,6 @@ export const UNSETTLED_KEY = 'unsettled_orders';
 
 /** The app and the store price in floating point alike; this absorbs rounding only. */
 const TOTAL_TOLERANCE = 0.01;
-const CANCELLED = 5;
 
 export interface SentLine {
   productId: bigint;
@@ -103,7 +103,7 @@ export function sameOrder(a: SentOrder, b: SentOrder): boolean {
 function mayBe(entry: Order, send: SentOrder): boolean {
   const transaction = send.paymentMethod === 'sham_cash' ? (send.transactionId ?? 0n) : null;
   return (
-    entry.status !== CANCELLED &&
+    entry.status !== ORDER_STATUS.cancelled &&
     entry.paymentMethod === send.paymentMethod &&
     (entry.rewardId ?? 0n) === (send.rewardId ?? 0n) &&
     (transaction === null || (entry.transactionId ?? 0n) === transaction) &&

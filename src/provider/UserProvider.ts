@@ -5,7 +5,7 @@
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { FAILURE_TEXTS, failureText, statusText } from '../failures';
 import { debugError } from '../lib/debugLog';
-import { asciiDigits } from '../lib/digits';
+import { asciiDigits } from '../../common/digits';
 import {
   decodeJson,
   isJsonNumber,
@@ -13,7 +13,7 @@ import {
   numberValue,
   type JsonObject,
   type JsonValue,
-} from '../lib/json';
+} from '../../common/json';
 import {
   asObject,
   field,

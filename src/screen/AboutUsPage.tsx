@@ -1,7 +1,7 @@
 /** The static page about the store. */
 import { IonContent } from '@ionic/react';
 import { ASSETS } from '../widgets/assets';
-import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import './AboutUsPage.css';
 
 export const TEXTS = {

@@ -8,8 +8,8 @@ import { OrderProvider } from '../provider/OrderProvider';
 import { FilledButton } from '../widgets/Buttons';
 import { Icon } from '../widgets/Icon';
 import { ProductPicture } from '../widgets/ProductPicture';
-import { ScreenHeader } from '../widgets/ScreenHeader';
-import { useAddToCart } from '../widgets/useAddToCart';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { useAddToCart } from '../components/useAddToCart';
 import { useWindowSize } from '../widgets/useWindowSize';
 import './AdDetailsPage.css';
 

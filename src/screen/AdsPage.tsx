@@ -6,7 +6,7 @@ import { Screens } from '../navigation/screens';
 import { useNavigator } from '../navigation/StackNavigator';
 import { OfferProvider } from '../provider/OfferProvider';
 import { ProductPicture } from '../widgets/ProductPicture';
-import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { LOADING_LABEL, ScreenStates } from '../widgets/ScreenStates';
 import { Shimmer } from '../widgets/Shimmer';
 import './AdsPage.css';

@@ -5,7 +5,7 @@ import { useWatch } from '../lib/registry';
 import { UserProvider } from '../provider/UserProvider';
 import { ASSETS } from '../widgets/assets';
 import { Icon } from '../widgets/Icon';
-import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { StateText } from '../widgets/ScreenStates';
 import { useWindowSize } from '../widgets/useWindowSize';
 import './AllAddressPage.css';

@@ -9,7 +9,7 @@ import { CategoryProvider } from '../provider/CategoryProvider';
 import { ChipRow } from '../widgets/ChipRow';
 import { getImageUrl } from '../widgets/imageUrl';
 import { ProductPicture } from '../widgets/ProductPicture';
-import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { ScreenLoading, ScreenStates } from '../widgets/ScreenStates';
 import { useWindowSize } from '../widgets/useWindowSize';
 import { topLevel } from './StorefrontTab';

@@ -10,7 +10,7 @@ import { Screens } from '../navigation/screens';
 import { useNavigator } from '../navigation/StackNavigator';
 import { UserProvider } from '../provider/UserProvider';
 import { OrderCard } from '../widgets/OrderCard';
-import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { ScreenStates, StateText } from '../widgets/ScreenStates';
 import { VirtualList } from '../widgets/VirtualList';
 

@@ -6,7 +6,7 @@
  */
 import { call, locate as locateIcon, locationOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { asciiDigits } from '../lib/digits';
+import { asciiDigits } from '../../common/digits';
 import { useRead } from '../lib/registry';
 import { usePlatform } from '../platform/PlatformProvider';
 import { OrderProvider } from '../provider/OrderProvider';

@@ -20,7 +20,7 @@ import { Icon, prepareIcons } from '../widgets/Icon';
 import { getDisplayImageUrl } from '../widgets/imageUrl';
 import { ProductPicture, Veil } from '../widgets/ProductPicture';
 import { STAR_ICONS, StarRating } from '../widgets/StarRating';
-import { useAddToCart } from '../widgets/useAddToCart';
+import { useAddToCart } from '../components/useAddToCart';
 import { useWindowSize } from '../widgets/useWindowSize';
 import { ZoomablePicture } from '../widgets/ZoomablePicture';
 import './DetailsPage.css';

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
-import { encodeJson } from '../lib/json';
+import { encodeJson } from '../../common/json';
 import { Product } from '../model/Product';
 import { User } from '../model/User';
 import { createFakePlatform } from '../platform';

@@ -13,7 +13,7 @@ import { homeCardImageUrl } from '../widgets/imageUrl';
 import { ProductCard } from '../widgets/ProductCard';
 import { ProductGrid } from '../widgets/ProductGrid';
 import { ScreenStates } from '../widgets/ScreenStates';
-import { useAddToCart } from '../widgets/useAddToCart';
+import { useAddToCart } from '../components/useAddToCart';
 import { useWindowSize } from '../widgets/useWindowSize';
 
 export const TEXTS = {

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
-import type { JsonObject } from '../lib/json';
+import type { JsonObject } from '../../common/json';
 import { User } from '../model/User';
 import { NotificationService } from '../notificationService';
 import { _initServicesAsync } from '../startup';

@@ -5,7 +5,7 @@
  */
 import { IonContent } from '@ionic/react';
 import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { parseInt64 } from '../lib/int64';
+import { parseInt64 } from '../../common/int64';
 import { useRead, useWatch } from '../lib/registry';
 import { NotificationService, type MessageTarget } from '../notificationService';
 import { isConnected } from '../platform/connectivity';
@@ -15,9 +15,9 @@ import { OfferProvider } from '../provider/OfferProvider';
 import { UserProvider } from '../provider/UserProvider';
 import { preloadAddedToCartDialog } from '../widgets/AddedToCartDialog';
 import { AppBarWidget } from '../widgets/AppBarWidget';
-import { BottomNavBar, TABS, tabId } from '../widgets/BottomNavBar';
+import { BottomNavBar, TABS, tabId } from '../components/BottomNavBar';
 import { CART_ICONS } from '../widgets/CartIconButton';
-import { DRAWER_ID, DrawerWidget, type DrawerScreen } from '../widgets/DrawerWidget';
+import { DRAWER_ID, DrawerWidget, type DrawerScreen } from '../components/DrawerWidget';
 import { FAVORITE_ICONS } from '../widgets/FavoriteButton';
 import { prepareIcons } from '../widgets/Icon';
 import { OutOfSight } from '../widgets/OutOfSight';

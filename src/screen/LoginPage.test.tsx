@@ -9,7 +9,7 @@ import { GoogleSignInCancelled } from '../platform/googleSignIn';
 import { UserProvider } from '../provider/UserProvider';
 import { PROFILE_7, SIGNED_IN_7, field, homeShown } from '../test/accountScreens';
 import { findSnack, renderApp } from '../test/renderApp';
-import { GOOGLE_TEXTS } from '../widgets/GoogleSignIn';
+import { GOOGLE_TEXTS } from '../components/GoogleSignIn';
 import { TEXTS, type LoginResult } from './LoginPage';
 
 function open(login: FakeReply = jsonReply(200, SIGNED_IN_7)) {

@@ -36,7 +36,7 @@ import { Icon } from '../widgets/Icon';
 import { getImageUrl } from '../widgets/imageUrl';
 import { OrderStatusLabel } from '../widgets/OrderStatusLabel';
 import { ProductPicture } from '../widgets/ProductPicture';
-import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { LOADING_LABEL, ScreenStates } from '../widgets/ScreenStates';
 import { Shimmer } from '../widgets/Shimmer';
 import { VirtualList } from '../widgets/VirtualList';

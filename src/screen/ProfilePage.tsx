@@ -3,6 +3,7 @@
  * for a signed-in customer the details with the point balance, the saved addresses and the
  * orders, newest first, where a pending one can be cancelled.
  */
+import { ORDER_STATUS } from '../../common/orderStatus';
 import { IonContent } from '@ionic/react';
 import { call, closeCircleOutline, person, star } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -44,8 +45,6 @@ export const TEXTS = {
   cancelFailed: 'فشل إلغاء الطلب، يرجى المحاولة لاحقاً',
 } as const;
 
-/** The status an order has once cancelled. */
-const CANCELLED = 5;
 /** The order strip is this fraction of the screen high, its cards of the screen wide. */
 const STRIP_HEIGHT_DIVISOR = 5.2;
 const CARD_WIDTH_DIVISOR = 1.7;
@@ -219,7 +218,7 @@ export function OrdersStrip() {
       // Another confirmation of the same order may still be on its way, or may already have
       // cancelled it: its refusal ("not pending any more") is no failure to show.
       await Promise.all([...requests]);
-      if (order.status === CANCELLED) return;
+      if (order.status === ORDER_STATUS.cancelled) return;
     }
     // Nobody to tell once the tab is gone.
     if (!mounted.current) return;
@@ -244,7 +243,7 @@ export function OrdersStrip() {
               className="order-strip__card"
               onOpen={() => navigator.push(<Screens.OrderDetailPage order={order} />)}
               footer={
-                order.status === 0 && (
+                order.status === ORDER_STATUS.pending && (
                   <button
                     type="button"
                     className="order-strip__cancel"

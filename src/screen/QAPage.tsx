@@ -14,7 +14,7 @@ import { QuestionProvider } from '../provider/QuestionProvider';
 import { UserProvider } from '../provider/UserProvider';
 import { FilledButton, TextButton } from '../widgets/Buttons';
 import { RadioChoices } from '../widgets/Choices';
-import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { ScreenStates } from '../widgets/ScreenStates';
 import { useSnackBar } from '../widgets/SnackBar';
 import { TextField } from '../widgets/TextField';

@@ -8,7 +8,7 @@ import { jsonReply } from '../platform/http';
 import { LocationRefusedError, type Position } from '../platform/location';
 import { field, questionsReply } from '../test/accountScreens';
 import { findSnack, renderApp, shownSnack } from '../test/renderApp';
-import { MAP_LABEL, MAP_ZOOM } from '../widgets/MapPreview';
+import { MAP_LABEL, MAP_ZOOM } from '../components/MapPreview';
 import { TEXTS as QA } from './QAPage';
 import { ADDRESS_MAX, TEXTS } from './RegisterPage';
 

@@ -6,14 +6,14 @@
 import { IonContent } from '@ionic/react';
 import { createOutline, helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { asciiDigits } from '../lib/digits';
+import { asciiDigits } from '../../common/digits';
 import { useWatch } from '../lib/registry';
 import { useNavigator } from '../navigation/StackNavigator';
 import { QuestionProvider } from '../provider/QuestionProvider';
 import { UserProvider } from '../provider/UserProvider';
 import { PasswordField, PhoneField } from '../widgets/AccountForm';
 import { FilledButton, TextButton } from '../widgets/Buttons';
-import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { SelectField } from '../widgets/SelectField';
 import { useSnackBar } from '../widgets/SnackBar';
 import { TextField, type FieldHandle } from '../widgets/TextField';

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { createRegistry } from '../holders';
-import { decodeJson, type JsonObject } from '../lib/json';
+import { decodeJson, type JsonObject } from '../../common/json';
 import { Category } from '../model/Category';
 import { Product } from '../model/Product';
 import { SubCategory } from '../model/SubCategory';

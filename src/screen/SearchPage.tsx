@@ -30,7 +30,7 @@ import { ProductCard } from '../widgets/ProductCard';
 import { ProductGrid, type GridLayout } from '../widgets/ProductGrid';
 import { LOADING_LABEL, ScreenStates, Spinner } from '../widgets/ScreenStates';
 import { Shimmer } from '../widgets/Shimmer';
-import { useAddToCart } from '../widgets/useAddToCart';
+import { useAddToCart } from '../components/useAddToCart';
 import { useAfterFirstPaint } from '../widgets/useAfterFirstPaint';
 import { useWindowSize } from '../widgets/useWindowSize';
 import { chosenChip, useSearchPaging } from './searchPaging';

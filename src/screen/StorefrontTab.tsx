@@ -30,7 +30,7 @@ import { ProductGrid, type GridLayout } from '../widgets/ProductGrid';
 import { ProductPicture } from '../widgets/ProductPicture';
 import { StateText } from '../widgets/ScreenStates';
 import { Shimmer } from '../widgets/Shimmer';
-import { useAddToCart } from '../widgets/useAddToCart';
+import { useAddToCart } from '../components/useAddToCart';
 import { useAfterFirstPaint } from '../widgets/useAfterFirstPaint';
 import { useWindowSize } from '../widgets/useWindowSize';
 import './StorefrontTab.css';

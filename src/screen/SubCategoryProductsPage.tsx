@@ -11,9 +11,9 @@ import { productCartState } from '../widgets/CartIconButton';
 import { getImageUrl, getProductDisplayImage } from '../widgets/imageUrl';
 import { ProductCard } from '../widgets/ProductCard';
 import { ProductGrid, type GridLayout } from '../widgets/ProductGrid';
-import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { ScreenStates } from '../widgets/ScreenStates';
-import { useAddToCart } from '../widgets/useAddToCart';
+import { useAddToCart } from '../components/useAddToCart';
 import { useWindowSize } from '../widgets/useWindowSize';
 
 export const TEXTS = {

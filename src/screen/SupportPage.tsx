@@ -2,13 +2,13 @@
 import { IonContent } from '@ionic/react';
 import { call, chatbubbleEllipses } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { chatNumber, dialable } from '../lib/digits';
+import { chatNumber, dialable } from '../../common/digits';
 import { useSettings } from '../config/SettingsProvider';
 import { useWatch } from '../lib/registry';
 import { usePlatform } from '../platform/PlatformProvider';
 import { SupportProvider } from '../provider/SupportProvider';
 import { FilledButton } from '../widgets/Buttons';
-import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { ScreenStates } from '../widgets/ScreenStates';
 import { useSnackBar } from '../widgets/SnackBar';
 import './SupportPage.css';

@@ -3,14 +3,14 @@
  * complete, the totals shown, the rewards offered, whether ShamCash can be paid, the
  * transaction number typed, the address a place gives. No drawing here.
  */
-import { typedWholeNumber } from '../lib/digits';
+import { typedWholeNumber } from '../../common/digits';
 import { realText, roundHalfAwayFromZero } from '../lib/text';
 import type { Order } from '../model/Order';
 import type { Reward } from '../model/Reward';
 import type { Shamcashsetting } from '../model/Shamcashsetting';
 import type { Place } from '../platform/geocoder';
 
-export type PaymentMethod = 'cash' | 'sham_cash';
+export type { PaymentMethod } from '../../common/paymentMethods';
 
 export interface CheckoutState {
   hasLines: boolean;

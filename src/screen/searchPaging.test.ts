@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson, type JsonObject } from '../lib/json';
+import { decodeJson, type JsonObject } from '../../common/json';
 import { Category } from '../model/Category';
 import { FakeConnectivity, type ConnectionType } from '../platform/connectivity';
 import { FakeHttp, jsonReply, type HttpResponse } from '../platform/http';

@@ -5,7 +5,6 @@
  */
 import { addCircle, cart, cartOutline } from 'ionicons/icons';
 import type { Product } from '../model/Product';
-import type { OrderProvider } from '../provider/OrderProvider';
 import { IconButton } from './Buttons';
 import { CrossedIcon } from './CrossedIcon';
 import { Icon } from './Icon';
@@ -17,7 +16,12 @@ export const CART_ICONS = [addCircle, cart, cartOutline];
 /** `add`: can be put in the cart; `in`: already there; `off`: not available. */
 export type CartState = 'add' | 'in' | 'off';
 
-export function productCartState(product: Product, orders: OrderProvider): CartState {
+/** What the control needs to know of the cart (the order holder answers it). */
+export interface CartLookup {
+  checkItemInOrder(productId: bigint, kind: 'product'): boolean;
+}
+
+export function productCartState(product: Product, orders: CartLookup): CartState {
   if (!product.available) return 'off';
   return orders.checkItemInOrder(product.id, 'product') ? 'in' : 'add';
 }

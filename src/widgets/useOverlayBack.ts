@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useBackHandler } from '../navigation/StackNavigator';
+import { useBackHandler } from './backPress';
 
 /**
  * The platform's back button for an open overlay: it closes the overlay (when the overlay may

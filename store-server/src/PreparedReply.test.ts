@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../src/lib/json';
+import type { JsonValue } from '../../common/json';
 import { PreparedReply, acceptedEncodings, matchesEtag } from './PreparedReply';
 
 /** A reply of about `kib` KiB of JSON that compresses as text does. */

@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { encodeJson, type JsonValue } from '../../src/lib/json';
+import { encodeJson, type JsonValue } from '../../common/json';
 import { JSON_TYPE } from './wire';
 
 const brotli = promisify(brotliCompress);

@@ -10,7 +10,7 @@
  * so it holds across any restart of the server, a killed process included.
  */
 import type { Db } from './database';
-import { STATUS_CANCELLED } from './routes/orderRoutes';
+import { ORDER_STATUS } from '../../common/orderStatus';
 
 /** What makes two sends the same order. */
 export interface OrderFingerprint {
@@ -48,7 +48,7 @@ export class RepeatOrders {
     // Newest first: an earlier one of the same cart may have been cancelled since.
     this.#candidates = db.prepare(
       `SELECT id FROM orders
-       WHERE user_id = @user_id AND placed_at > @since AND status != ${STATUS_CANCELLED}
+       WHERE user_id = @user_id AND placed_at > @since AND status != ${ORDER_STATUS.cancelled}
          AND payment_method = @payment_method AND reward_id IS @reward_id
          AND transaction_id IS @transaction_id AND abs(total_price - @total) <= @tolerance
        ORDER BY id DESC`,

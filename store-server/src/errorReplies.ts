@@ -3,7 +3,7 @@
  * faults, a short technical "error". Server faults never show their details; they are logged.
  */
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { FormatError } from '../../src/lib/json';
+import { FormatError } from '../../common/json';
 import { NestingTooDeep, sendJson } from './wire';
 
 export const MESSAGES = {

@@ -1,13 +1,13 @@
 /**
- * The server's side of the wire format: replies are written with the app's own JSON encoder
+ * The server's side of the wire format: replies are written with the JSON encoder the app also uses
  * (so that reals stay reals and big integers stay exact), JSON request bodies are read with
  * its decoder, and form bodies with URLSearchParams.
  */
 import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
-import { JsonReal, decodeJson, encodeJson, isJsonObject, type JsonValue } from '../../src/lib/json';
+import { JsonReal, decodeJson, encodeJson, isJsonObject, type JsonValue } from '../../common/json';
 
-export { real } from '../../src/lib/json';
-export type { JsonObject, JsonValue } from '../../src/lib/json';
+export { real } from '../../common/json';
+export type { JsonObject, JsonValue } from '../../common/json';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../src/lib/json';
+import type { JsonObject } from '../../../common/json';
 import { buildServer } from '../app';
 import { currentCost, hashSecret, needsRehash, verifySecret } from '../secrets';
 import {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../database';
 import { seedIfEmpty } from '../seed';
-import type { JsonObject } from '../../../src/lib/json';
+import type { JsonObject } from '../../../common/json';
 import {
   bodyOf,
   fieldsOf,

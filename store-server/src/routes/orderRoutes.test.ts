@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { real, type JsonObject, type JsonValue } from '../../../src/lib/json';
+import { real, type JsonObject, type JsonValue } from '../../../common/json';
 import { POINT_TIERS, REWARDS } from '../seedCatalogue';
 import {
   bodyOf,

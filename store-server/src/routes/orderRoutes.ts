@@ -3,7 +3,10 @@
  * settled), cancelling a pending one, and serving an order's lines.
  */
 import type { FastifyPluginAsync } from 'fastify';
-import { dateTimeText } from '../../../src/lib/dates';
+import { dateTimeText } from '../../../common/dates';
+import { ORDER_STATUS } from '../../../common/orderStatus';
+import { PAYMENT_METHODS, type PaymentMethod } from '../../../common/paymentMethods';
+import { orderTotal } from '../../../common/pricing';
 import { storedPhone } from '../phones';
 import type { OrderFingerprint } from '../RepeatOrders';
 import type { ServerContext } from '../ServerContext';
@@ -11,8 +14,6 @@ import { refuse, sendJson } from '../wire';
 import { ORDER_COLUMNS, type OrderRow } from '../wireRecords';
 import { LIMITS, idParams, integer, nullable, text, type IdParams } from './schemas';
 
-export const STATUS_PENDING = 0;
-export const STATUS_CANCELLED = 5;
 /** The app and the server price in floating point alike; this absorbs rounding only. */
 const TOTAL_TOLERANCE = 0.01;
 
@@ -48,7 +49,7 @@ interface OrderBody {
   phone: string;
   order_date?: string | null;
   user_id: number;
-  payment_method: 'cash' | 'sham_cash';
+  payment_method: PaymentMethod;
   transaction_id?: number | bigint | null;
   reward_id?: number | null;
   lat?: number | null;
@@ -66,7 +67,7 @@ const orderSchema = {
       phone: text(LIMITS.phone),
       order_date: nullable(text(40)),
       user_id: integer(),
-      payment_method: { enum: ['cash', 'sham_cash'] },
+      payment_method: { enum: [...PAYMENT_METHODS] },
       transaction_id: { anyOf: [{ type: 'null' }, { int64: true }] },
       reward_id: nullable(integer()),
       lat: nullable({ type: 'number', minimum: -90, maximum: 90 }),
@@ -201,9 +202,7 @@ export function orderRoutes({ db, repeats }: ServerContext): FastifyPluginAsync 
         spent = chosen.point_count;
         discount = chosen.discount;
       }
-      const subtotal = body.items.reduce((sum, item) => sum + item.price * item.quantity, 0);
-      const reduction = discount > 0 ? (subtotal * discount) / 100 : 0;
-      const total = Math.max(0, subtotal - reduction);
+      const total = orderTotal(body.items, discount);
       if (Math.abs(total - body.total_price) > TOTAL_TOLERANCE) {
         return { status: 422, message: ORDER_MESSAGES.wrongTotal };
       }
@@ -258,9 +257,9 @@ export function orderRoutes({ db, repeats }: ServerContext): FastifyPluginAsync 
       const order = orderById.get(orderId) as OrderRow | undefined;
       if (!order) return { status: 404, message: ORDER_MESSAGES.unknownOrder };
       if (order.user_id !== userId) return { status: 403, message: ORDER_MESSAGES.notYours };
-      if (order.status !== STATUS_PENDING)
+      if (order.status !== ORDER_STATUS.pending)
         return { status: 409, message: ORDER_MESSAGES.notPending };
-      setStatus.run(STATUS_CANCELLED, orderId);
+      setStatus.run(ORDER_STATUS.cancelled, orderId);
       // The reward's cost comes back and the points the order earned go again.
       const user = userPoints.get(userId) as { points: number };
       const points = Math.max(0, user.points + order.points_spent - order.points_earned);
@@ -290,7 +289,7 @@ export function orderRoutes({ db, repeats }: ServerContext): FastifyPluginAsync 
         return sendJson(reply, 200, {
           message: ORDER_MESSAGES.cancelled,
           order_id: orderId,
-          status: STATUS_CANCELLED,
+          status: ORDER_STATUS.cancelled,
           points: outcome.points,
         });
       },

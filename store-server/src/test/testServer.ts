@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { FetchHttp } from '../../../src/platform/http';
 import { StoreApi, StoreWire, type StoreReply } from '../../../src/storeApi';
-import { JsonReal, decodeJson, encodeJson, type JsonValue } from '../../../src/lib/json';
+import { JsonReal, decodeJson, encodeJson, type JsonValue } from '../../../common/json';
 import { buildServer, type ServerOptions } from '../app';
 
 export interface TestServer {

@@ -6,7 +6,7 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { useRead } from '../lib/registry';
 import { OrderProvider, type CartItem, type LineKind } from '../provider/OrderProvider';
 import { UserProvider } from '../provider/UserProvider';
-import { AddedToCartDialog, OFFER_ADDED, PRODUCT_ADDED } from './AddedToCartDialog';
+import { AddedToCartDialog, OFFER_ADDED, PRODUCT_ADDED } from '../widgets/AddedToCartDialog';
 
 export interface AddToCart {
   add(item: CartItem): void;

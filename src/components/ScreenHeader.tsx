@@ -9,7 +9,7 @@ import {
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 import { useNavigator } from '../navigation/StackNavigator';
-import { TitleBar, type BarTone } from './TitleBar';
+import { TitleBar, type BarTone } from '../widgets/TitleBar';
 
 export const BACK_LABEL = 'رجوع';
 

@@ -6,9 +6,9 @@ import { useWatch } from '../lib/registry';
 import { moneyText } from '../lib/text';
 import type { Pointsetting } from '../model/Pointsetting';
 import { Pointsettingprovider } from '../provider/Pointsettingprovider';
-import { Icon } from './Icon';
-import { ScreenHeader } from './ScreenHeader';
-import { ScreenStates } from './ScreenStates';
+import { Icon } from '../widgets/Icon';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { ScreenStates } from '../widgets/ScreenStates';
 import './PointSettingsViewPage.css';
 
 export const TEXTS = {

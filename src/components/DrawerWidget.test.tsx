@@ -7,7 +7,7 @@ import { useNavigator } from '../navigation/StackNavigator';
 import { createFakePlatform } from '../platform';
 import { UserProvider } from '../provider/UserProvider';
 import { findSnack, renderApp, shownSnack, titleBarBack } from '../test/renderApp';
-import { AppBarWidget } from './AppBarWidget';
+import { AppBarWidget } from '../widgets/AppBarWidget';
 import { DRAWER_ID, DrawerWidget, LINK_ERROR, PRIVACY_FAILED, SIGNED_OUT } from './DrawerWidget';
 import { ScreenHeader } from './ScreenHeader';
 

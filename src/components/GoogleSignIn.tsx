@@ -9,11 +9,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useRead } from '../lib/registry';
 import { UserProvider } from '../provider/UserProvider';
-import { ASSETS } from './assets';
-import { OutlinedButton } from './Buttons';
-import { Spinner } from './ScreenStates';
-import { useSnackBar } from './SnackBar';
-import { useModal } from './useModal';
+import { ASSETS } from '../widgets/assets';
+import { OutlinedButton } from '../widgets/Buttons';
+import { Spinner } from '../widgets/ScreenStates';
+import { useSnackBar } from '../widgets/SnackBar';
+import { useModal } from '../widgets/useModal';
 import './GoogleSignIn.css';
 
 export const GOOGLE_TEXTS = {

@@ -2,7 +2,7 @@
 import { cart, heart, home, person, search } from 'ionicons/icons';
 import { useWatch } from '../lib/registry';
 import { OrderProvider } from '../provider/OrderProvider';
-import { Icon } from './Icon';
+import { Icon } from '../widgets/Icon';
 import './BottomNavBar.css';
 
 export const TABS = [
