@@ -64,7 +64,7 @@ function components<T extends Record<string, { Component: unknown }>>(
   list: T,
 ): { [K in keyof T]: T[K]['Component'] } {
   const out = {} as { [K in keyof T]: T[K]['Component'] };
-  for (const name of Object.keys(list) as (keyof T)[]) out[name] = list[name].Component;
+  for (const name of Object.keys(list) as (keyof T)[]) out[name] = list[name]!.Component;
   return out;
 }
 

@@ -237,7 +237,7 @@ export class OrderProvider extends ChangeNotifier {
     const order = this.order;
     if (!order) return;
     for (let i = order.items.length - 1; i >= 0; i--) {
-      if (lines.includes(order.items[i])) order.items.splice(i, 1);
+      if (lines.includes(order.items[i]!)) order.items.splice(i, 1);
     }
     this.calculateTotalPrice();
     this.notifyListeners();

@@ -216,7 +216,7 @@ export function SearchPage() {
     // The category the shared name stands for: one chosen on an earlier visit is still the
     // one searched, not only the one shown chosen.
     const chip = chosenChip(catalogue.categories, catalogue.selectedCategory);
-    r.selectedId = chip === 0 ? 0n : catalogue.categories[chip - 1].id;
+    r.selectedId = chip === 0 ? 0n : (catalogue.categories[chip - 1]?.id ?? 0n);
     return () => {
       r.shown = false;
       clearTimeout(r.timer);
@@ -242,7 +242,7 @@ export function SearchPage() {
     let first = true;
     const observer = new IntersectionObserver(
       ([entry]) => {
-        near = entry.isIntersecting;
+        near = entry?.isIntersecting ?? false;
         // The first report says where the end is, not that the shopper scrolled there.
         if (near && !first) void screen._loadMoreProducts();
         first = false;
@@ -312,7 +312,9 @@ export function SearchPage() {
         label={TEXTS.categories}
         items={chips}
         selected={chosenChip(categories.categories, categories.selectedCategory)}
-        onSelect={(i) => screen._chooseCategory(i === 0 ? null : categories.categories[i - 1])}
+        onSelect={(i) =>
+          screen._chooseCategory(i === 0 ? null : (categories.categories[i - 1] ?? null))
+        }
       />
       <IonContent scrollY={false} className="search-page__content">
         {refresherReady && (
