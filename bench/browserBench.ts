@@ -8,7 +8,8 @@ import { findChromium } from '../scripts/lib/setup.mjs';
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  if (sorted.length === 0) return NaN;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 /** Bundles one module of the project as a script that puts its exports on `window[name]`. */
@@ -51,7 +52,8 @@ export async function launchChromium(): Promise<Browser> {
 export function runsOption(fallback: number, argv = process.argv.slice(2)): number {
   const at = argv.findIndex((a) => a === '--runs' || a.startsWith('--runs='));
   if (at === -1) return fallback;
-  const text = argv[at].includes('=') ? argv[at].slice('--runs='.length) : argv[at + 1];
+  const flag = argv[at]!;
+  const text = flag.includes('=') ? flag.slice('--runs='.length) : argv[at + 1];
   const runs = Number(text);
   if (!Number.isInteger(runs) || runs < 1)
     throw new Error(`--runs needs a whole number, got ${text}`);

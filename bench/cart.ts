@@ -166,14 +166,14 @@ const WATCH = `
 
 async function mark(page: Page, name: string): Promise<number> {
   await page.waitForFunction(
-    (n) => (window as never as { __marks: Record<string, number> }).__marks[n] > 0,
+    (n) => ((window as never as { __marks: Record<string, number> }).__marks[n] ?? 0) > 0,
     name,
     {
       timeout: 60_000,
     },
   );
   return page.evaluate(
-    (n) => (window as never as { __marks: Record<string, number> }).__marks[n],
+    (n) => (window as never as { __marks: Record<string, number> }).__marks[n] ?? NaN,
     name,
   );
 }

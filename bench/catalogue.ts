@@ -74,7 +74,7 @@ async function inChromium(runs: number): Promise<number> {
       held.push(await inFreshPage(browser, store.origin, script, 'fetchHeld'));
       steps.push(await inFreshPage(browser, store.origin, script, 'fetchInSteps'));
     }
-    const products = held[0].products;
+    const products = held[0]?.products ?? 0;
     if (products === 0 || held.some((h) => h.products !== products))
       throw new Error('fetchAllData did not hold the catalogue');
     const total = held.map((h) => h.done - h.replyStart);

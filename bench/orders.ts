@@ -100,13 +100,10 @@ async function step(
   await page.waitForFunction(() => (window as unknown as { __seen: number }).__seen > 0, null, {
     timeout: 120_000,
   });
-  return page.evaluate(
-    ([c]) => {
-      const w = window as unknown as { __seen: number; __tap: number };
-      return { ms: w.__seen - w.__tap, drawn: document.querySelectorAll(c).length };
-    },
-    [count],
-  );
+  return page.evaluate((c) => {
+    const w = window as unknown as { __seen: number; __tap: number };
+    return { ms: w.__seen - w.__tap, drawn: document.querySelectorAll(c).length };
+  }, count);
 }
 
 /** The floor: `n` plain cards of three lines built with the DOM, to the frame that shows them. */

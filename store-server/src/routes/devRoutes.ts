@@ -61,7 +61,7 @@ interface AccountRow {
 const ADDRESS_HOST = /^(?:localhost|[0-9.]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
 function mediaType(contentType: string | undefined): string {
-  return (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return ((contentType ?? '').split(';')[0] ?? '').trim().toLowerCase();
 }
 
 /**
