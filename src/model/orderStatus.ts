@@ -7,6 +7,18 @@ export interface OrderStatusDetails {
   readonly icon: string;
 }
 
+/** The order status codes the store uses, each the index of its row in the status table. */
+export const ORDER_STATUS = {
+  pending: 0,
+  preparing: 1,
+  delivering: 2,
+  delivered: 3,
+  rejected: 4,
+  cancelled: 5,
+} as const;
+
+export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS];
+
 const STATUSES: readonly OrderStatusDetails[] = [
   { text: 'معلق', color: '#FF9800', icon: 'hourglass_empty' },
   { text: 'قيد التجهيز', color: '#2196F3', icon: 'construction' },

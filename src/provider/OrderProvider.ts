@@ -5,6 +5,8 @@ import { asList, asObject, field, mapObjects, readInt, readInt64, readText } fro
 import { nowText } from '../lib/dates';
 import { Order } from '../model/Order';
 import { OrderDetail } from '../model/OrderDetail';
+import { ORDER_STATUS, type OrderStatus } from '../model/orderStatus';
+import type { PaymentMethod } from '../model/PaymentMethod';
 import { HttpFailure } from '../platform/http';
 import type { Preferences } from '../platform/preferences';
 import type { OrderRequest, StoreApi } from '../storeApi';
@@ -115,7 +117,7 @@ export const CONNECTION_MESSAGE = 'تعذر الاتصال بالخادم، ير
 export const STATUS_MESSAGE_PREFIX = 'رمز الاستجابة: ';
 
 /** Status of an order cancelled by the shopper. */
-const CANCELLED = 5;
+const CANCELLED: OrderStatus = ORDER_STATUS.cancelled;
 
 /**
  * The one cart of the running app (in memory only) and the requests on placed orders:
@@ -251,7 +253,7 @@ export class OrderProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setPaymentDetails(paymentMethod: string, transactionId: bigint | null): void {
+  setPaymentDetails(paymentMethod: PaymentMethod, transactionId: bigint | null): void {
     if (!this.order) return;
     this.order.paymentMethod = paymentMethod;
     this.order.transactionId = transactionId;

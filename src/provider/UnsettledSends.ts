@@ -26,6 +26,7 @@ import {
 import { parseOrderDate } from '../lib/dates';
 import { Order } from '../model/Order';
 import { OrderDetail } from '../model/OrderDetail';
+import { ORDER_STATUS, type OrderStatus } from '../model/orderStatus';
 import type { Preferences } from '../platform/preferences';
 import type { OrderRequest, StoreApi } from '../storeApi';
 
@@ -33,7 +34,7 @@ export const UNSETTLED_KEY = 'unsettled_orders';
 
 /** The app and the store price in floating point alike; this absorbs rounding only. */
 const TOTAL_TOLERANCE = 0.01;
-const CANCELLED = 5;
+const CANCELLED: OrderStatus = ORDER_STATUS.cancelled;
 
 export interface SentLine {
   productId: bigint;

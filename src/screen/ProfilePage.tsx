@@ -9,6 +9,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRead, useWatch } from '../lib/registry';
 import type { Order } from '../model/Order';
 import { newestFirst } from '../model/orderHistory';
+import { ORDER_STATUS, type OrderStatus } from '../model/orderStatus';
 import { Screens } from '../navigation/screens';
 import { useNavigator } from '../navigation/StackNavigator';
 import { OrderProvider } from '../provider/OrderProvider';
@@ -45,7 +46,7 @@ export const TEXTS = {
 } as const;
 
 /** The status an order has once cancelled. */
-const CANCELLED = 5;
+const CANCELLED: OrderStatus = ORDER_STATUS.cancelled;
 /** The order strip is this fraction of the screen high, its cards of the screen wide. */
 const STRIP_HEIGHT_DIVISOR = 5.2;
 const CARD_WIDTH_DIVISOR = 1.7;

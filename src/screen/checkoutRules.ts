@@ -9,7 +9,7 @@ import type { Order } from '../model/Order';
 import type { Reward } from '../model/Reward';
 import type { Place } from '../platform/geocoder';
 
-export type PaymentMethod = 'cash' | 'sham_cash';
+export type { PaymentMethod } from '../model/PaymentMethod';
 
 export interface CheckoutState {
   hasLines: boolean;
