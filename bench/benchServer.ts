@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 
-export const TYPES: Record<string, string> = {
+const KNOWN_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -13,7 +13,10 @@ export const TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
-};
+} as const;
+
+/** Content types by file extension: the listed ones are known, any other may miss. */
+export const TYPES: typeof KNOWN_TYPES & Readonly<Record<string, string | undefined>> = KNOWN_TYPES;
 
 /** Every picture: a tiny grey PNG. */
 export const PICTURE = Buffer.from(

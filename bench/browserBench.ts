@@ -24,7 +24,8 @@ export const CPU_SLOWDOWN = 4;
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  if (sorted.length === 0) return NaN;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 /** "median 12.3 (10.1–15.0)" over the runs. */
@@ -35,8 +36,9 @@ export function spread(values: number[], digits = 0): string {
 
 /** The machine's load averages, printed beside figures taken on a shared machine. */
 export function loadLine(): string {
-  const [one, five, fifteen] = loadavg();
-  return `load average ${one.toFixed(2)}, ${five.toFixed(2)}, ${fifteen.toFixed(2)}`;
+  return `load average ${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(', ')}`;
 }
 
 /** Bundles one module of the project as a script that puts its exports on `window[name]`. */
@@ -89,7 +91,8 @@ export function runsOption(fallback: number, argv = process.argv.slice(2)): numb
 export function option(name: string, argv = process.argv.slice(2)): string | undefined {
   const at = argv.findIndex((a) => a === name || a.startsWith(`${name}=`));
   if (at === -1) return undefined;
-  return argv[at].includes('=') ? argv[at].slice(name.length + 1) : argv[at + 1];
+  const given = argv[at]!;
+  return given.includes('=') ? given.slice(name.length + 1) : argv[at + 1];
 }
 
 /**

@@ -73,7 +73,7 @@ function generator(seed: number): () => number {
 
 export function catalogueJson(productCount = 10_000): string {
   const random = generator(0x5eed);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const words = (n: number) => Array.from({ length: n }, () => pick(WORDS)).join(' ');
   const stamp = (id: number) =>
     JSON.stringify(`2024-0${1 + (id % 9)}-1${id % 10}T0${id % 10}:15:00.000000Z`);

@@ -39,7 +39,7 @@ function start(args: string[]): Promise<{ child: ChildProcess; url: string }> {
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const line = /store server listening on (http:\/\/\S+)\n/.exec(out);
-      if (line) resolve({ child, url: line[1] });
+      if (line?.[1]) resolve({ child, url: line[1] });
     });
     child.on('exit', (code) => reject(new Error(`the store exited with ${code}`)));
   });

@@ -128,7 +128,7 @@ describe('decodeJson', () => {
   it('decodes deep nesting without overflowing the stack', () => {
     const depth = 100_000;
     let doc = decodeJson('['.repeat(depth) + '1.0' + ']'.repeat(depth));
-    for (let i = 0; i < depth; i++) doc = (doc as JsonValue[])[0];
+    for (let i = 0; i < depth; i++) doc = (doc as JsonValue[])[0]!;
     expect(doc).toEqual(new JsonReal(1));
   });
 
@@ -228,7 +228,7 @@ describe('decoding what was encoded', () => {
     if (Array.isArray(v)) return `[${pad}${list(v.map((x) => spaced(x, pad)))}${pad}]`;
     if (isJsonObject(v)) {
       const fields = Object.keys(v).map(
-        (k) => `${JSON.stringify(k)}${pad}:${pad}${spaced(v[k], pad)}`,
+        (k) => `${JSON.stringify(k)}${pad}:${pad}${spaced(v[k]!, pad)}`,
       );
       return `{${pad}${list(fields)}${pad}}`;
     }

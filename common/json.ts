@@ -101,7 +101,7 @@ export function decodeJson(text: string): JsonValue {
   }
   // Held in a list so that a document that is itself one literal is settled too.
   const holder = [doc];
-  return settleNumbers(holder, exact) ? holder[0] : new ExactParser(text).parseDocument();
+  return settleNumbers(holder, exact) ? holder[0]! : new ExactParser(text).parseDocument();
 }
 
 /** What `markWholeReals` answers for text that only the exact parser can decode safely. */
@@ -244,7 +244,10 @@ function settleNumbers(doc: JsonValue[], exact: JsonReal[]): boolean {
         } else if (typeof v === 'object') {
           if (v !== null) stack.push(v);
         } else if (marks && typeof v === 'string' && v.charCodeAt(0) === 0) {
-          node[i] = exact[Number(v.slice(1))];
+          // A mark this decoder did not write leaves the document to the exact parser.
+          const real = exact[Number(v.slice(1))];
+          if (real === undefined) return false;
+          node[i] = real;
         }
       }
     } else if (typeof node === 'object' && node !== null && !(node instanceof JsonReal)) {
@@ -256,7 +259,9 @@ function settleNumbers(doc: JsonValue[], exact: JsonReal[]): boolean {
         } else if (typeof v === 'object') {
           if (v !== null) stack.push(v);
         } else if (marks && typeof v === 'string' && v.charCodeAt(0) === 0) {
-          putBack(obj, key, exact[Number(v.slice(1))]);
+          const real = exact[Number(v.slice(1))];
+          if (real === undefined) return false;
+          putBack(obj, key, real);
         }
       }
     }
@@ -573,8 +578,8 @@ export function encodeJson(value: JsonValue): string {
   }
   if (Array.isArray(value)) return `[${value.map(encodeJson).join(',')}]`;
   const parts: string[] = [];
-  for (const key of Object.keys(value)) {
-    parts.push(`${JSON.stringify(key)}:${encodeJson(value[key])}`);
+  for (const [key, item] of Object.entries(value)) {
+    parts.push(`${JSON.stringify(key)}:${encodeJson(item)}`);
   }
   return `{${parts.join(',')}}`;
 }

@@ -5,12 +5,14 @@
 import type { KnownContrast } from './axe';
 
 /** The order status colours, each drawn as its label's text on a white card. */
-const STATUS_LABELS: readonly KnownContrast[] = [
-  ['#ff9800', 'pending and rejected (orange)'],
-  ['#2196f3', 'being prepared (blue)'],
-  ['#4caf50', 'delivered (green)'],
-  ['#f44336', 'cancelled (red)'],
-].map(([foreground, status]) => ({
+const STATUS_LABELS: readonly KnownContrast[] = (
+  [
+    ['#ff9800', 'pending and rejected (orange)'],
+    ['#2196f3', 'being prepared (blue)'],
+    ['#4caf50', 'delivered (green)'],
+    ['#f44336', 'cancelled (red)'],
+  ] as const
+).map(([foreground, status]) => ({
   foreground,
   background: '#ffffff',
   where: `the order status label "${status}" on the order cards`,

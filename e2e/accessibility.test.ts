@@ -108,7 +108,7 @@ async function registration(app: Journey): Promise<void> {
 /** A customer with an order in every status and a saved address, on the profile tab. */
 async function profile(app: Journey): Promise<Reached> {
   const id = await register({ ...newCustomer('سلمى'), address: SAVED_ADDRESS });
-  const [product] = await availableProducts();
+  const product = (await availableProducts())[0]!;
   const statuses = [0, 1, 2, 3, 4, 5, 9];
   for (const [i, status] of statuses.entries()) {
     // Each of another quantity: the store takes the same lines sent again as the same order.

@@ -129,7 +129,7 @@ describe('the account screens', () => {
 
         const accounts = await storedAccounts({ phone: customer.phone });
         expect(accounts).toHaveLength(1);
-        const [account] = accounts;
+        const account = accounts[0]!;
         expect(account).toMatchObject({
           name: customer.name,
           question_id: 2,

@@ -26,7 +26,7 @@ async function apart(outer: Locator, parts: Record<string, Locator>) {
   }
   for (let i = 0; i < boxes.length; i++)
     for (let j = i + 1; j < boxes.length; j++)
-      expect(overlap(boxes[i][1], boxes[j][1]), `${boxes[i][0]} / ${boxes[j][0]}`).toBe(false);
+      expect(overlap(boxes[i]![1], boxes[j]![1]), `${boxes[i]![0]} / ${boxes[j]![0]}`).toBe(false);
 }
 
 /** Every button and box in `within` that is shown is at least 48 × 48 and inside the screen. */

@@ -131,7 +131,7 @@ describe('checking out', () => {
 
         const orders = await storedOrders(userId);
         expect(orders).toHaveLength(1);
-        const [order] = orders;
+        const order = orders[0]!;
         expect(order).toMatchObject({
           rewardId: 1,
           payment_method: 'cash',
@@ -285,7 +285,7 @@ describe('a send that fails', () => {
       await overlay(page, PLACED).waitFor();
       const orders = await storedOrders(userId);
       expect(orders).toHaveLength(1);
-      expect(orders[0].lines).toHaveLength(1);
+      expect(orders[0]!.lines).toHaveLength(1);
     }),
   );
 });

@@ -41,6 +41,7 @@ describe('a failure of the store, told in Arabic with a way on', () => {
   it('an order whose lines did not load says so, and a retry shows them', async () => {
     const id = await register(newCustomer('سلمى العلي'));
     const [p1, p2] = await availableProducts();
+    if (!p1 || !p2) throw new Error('the store sells fewer than two products');
     const { orderId } = await placeOrder(id, [
       { product: p1, quantity: 2 },
       { product: p2, quantity: 1 },

@@ -46,7 +46,7 @@ describe('focus', () => {
     await withApp(async (app) => {
       const { page, screen } = app;
       const userId = await signedIn(app);
-      const { orderId } = await placeOrder(userId, [{ product: products[0], quantity: 2 }]);
+      const { orderId } = await placeOrder(userId, [{ product: products[0]!, quantity: 2 }]);
       await page.reload();
       await storefrontShown(screen);
       await screen.getByRole('tab', { name: 'الملف الشخصي', exact: true }).click();

@@ -61,7 +61,7 @@ describe('the sub-category page', () => {
           // No two cards overlap: each row ends before the next begins.
           for (let i = 0; i < boxes.length; i++) {
             for (let j = i + 1; j < boxes.length; j++)
-              expect(overlap(boxes[i], boxes[j])).toBe(false);
+              expect(overlap(boxes[i]!, boxes[j]!)).toBe(false);
           }
         },
         { viewport: { width, height: 800 }, screenshot: `sub-category-${width}` },

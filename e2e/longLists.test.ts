@@ -72,7 +72,7 @@ describe('twenty thousand entries', () => {
   it('rewards at checkout: the list opens, reaches its end, and the reward chosen is sent', () =>
     withApp(async (app) => {
       const { page, screen, context } = app;
-      const [reward] = await rewards();
+      const reward = (await rewards())[0]!;
       await lengthened(context, 'rewards', (i) => ({
         id: 100_000 + i,
         discription: `مكافأة إضافية ${i + 1}`,
@@ -109,7 +109,7 @@ describe('twenty thousand entries', () => {
 
       const orders = await storedOrders(userId);
       expect(orders).toHaveLength(1);
-      expect(orders[0].rewardId).toBe(reward.id);
+      expect(orders[0]!.rewardId).toBe(reward.id);
     }));
 
   it('security questions at registration: the list opens, reaches its end, and the question chosen is kept', async () => {
@@ -117,7 +117,7 @@ describe('twenty thousand entries', () => {
     const own = (await (await fetch(`${baseUrl()}/api/questions`)).json()) as {
       data: Array<{ id: number; question: string }>;
     };
-    const chosen = own.data[own.data.length - 1];
+    const chosen = own.data.at(-1)!;
     await withApp(async ({ page, screen, context }) => {
       await lengthened(context, 'questions', (i) => ({
         id: 100_000 + i,
@@ -144,7 +144,7 @@ describe('twenty thousand entries', () => {
       });
       await group.getByRole('radio', { name: chosen.question, exact: true }).waitFor();
       expect(await group.getByRole('radio').count()).toBeLessThan(100);
-      await toLastRowAndBack(page, group, own.data[0].question, `سؤال إضافي ${MANY}`);
+      await toLastRowAndBack(page, group, own.data[0]!.question, `سؤال إضافي ${MANY}`);
       await group.getByRole('radio', { name: chosen.question, exact: true }).click();
       await screen.getByRole('textbox', { name: 'إجابتك', exact: true }).fill('الياسمين');
       await screen.getByRole('button', { name: 'إنشاء الحساب', exact: true }).click();

@@ -50,7 +50,8 @@ describe('following orders', () => {
   it('shows orders placed through the store newest first, and one order with its lines, notes, reward and total', async () => {
     const id = await register(newCustomer('هالة الشامي'));
     const [p1, p2, p3] = await availableProducts();
-    const [reward] = await rewards();
+    if (!p1 || !p2 || !p3) throw new Error('the store sells fewer than three products');
+    const reward = (await rewards())[0]!;
     await dev.setPoints(id, 500);
     const older = await placeOrder(id, [{ product: p1, quantity: 1 }], {
       orderDate: '2024-03-01 10:00:00.000',
@@ -110,7 +111,7 @@ describe('following orders', () => {
 
   it('scrolls a long history to its oldest order, drawing only the cards near the screen', async () => {
     const id = await register(newCustomer('كريم'));
-    const [product] = await availableProducts();
+    const product = (await availableProducts())[0]!;
     const placed: number[] = [];
     for (let day = 1; day <= 45; day++) {
       const date = `2024-02-${String((day % 28) + 1).padStart(2, '0')} ${String(day % 24).padStart(2, '0')}:00:00`;
@@ -121,7 +122,7 @@ describe('following orders', () => {
     const serverSide = await serverOrders(id);
     const oldest = [...serverSide].sort((a, b) =>
       a.order_date < b.order_date ? -1 : a.order_date > b.order_date ? 1 : 0,
-    )[0];
+    )[0]!;
 
     await withApp(async ({ page, screen }) => {
       const section = await openProfile(page, screen, id);
@@ -159,8 +160,8 @@ describe('following orders', () => {
 
   it('cancels a pending order: the server holds it cancelled and gives the points back', async () => {
     const id = await register(newCustomer('مازن العلي'));
-    const [product] = await availableProducts();
-    const [reward] = await rewards();
+    const product = (await availableProducts())[0]!;
+    const reward = (await rewards())[0]!;
     await dev.setPoints(id, 300);
     const { orderId, points } = await placeOrder(id, [{ product, quantity: 1 }], { reward });
     expect(points).not.toBe(300);
@@ -187,7 +188,7 @@ describe('following orders', () => {
   it('shows no cancel button on an order the store has shipped once the history is fetched again', async () => {
     const customer = newCustomer('سلمى حداد');
     const id = await register(customer);
-    const [product] = await availableProducts();
+    const product = (await availableProducts())[0]!;
     const { orderId } = await placeOrder(id, [{ product, quantity: 2 }]);
 
     await withApp(async ({ page, screen }) => {

@@ -42,8 +42,8 @@ describe('the order screens', () => {
     const address = 'دمشق، المزة، شارع الجلاء، بناء رقم ١٢، الطابق الثالث قرب الصيدلية';
     const id = await register({ ...newCustomer('عبد الرحمن الخطيب'), address });
     const products = await availableProducts();
-    const dearest = [...products].sort((a, b) => b.price - a.price)[0];
-    const [reward] = await rewards();
+    const dearest = [...products].sort((a, b) => b.price - a.price)[0]!;
+    const reward = (await rewards())[0]!;
     const pending = await placeOrder(id, [{ product: dearest, quantity: 9 }], { address });
     const lines = products.slice(0, 6).map((product, i) => ({
       product,
@@ -79,7 +79,7 @@ describe('the order screens', () => {
         for (const dy of [-7, cancelBox.height + 7]) {
           const hit = await page.evaluate(
             ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? null,
-            [cancelBox.x + cancelBox.width / 2, cancelBox.y + dy],
+            [cancelBox.x + cancelBox.width / 2, cancelBox.y + dy] as const,
           );
           expect(hit).toBe('إلغاء الطلب');
         }
@@ -98,7 +98,7 @@ describe('the order screens', () => {
           .click();
         const summary = screen.getByRole('region', { name: `رقم الطلبية: #${big.orderId}` });
         await summary.waitFor();
-        await screen.getByRole('article', { name: lines[5].product.name, exact: true }).waitFor();
+        await screen.getByRole('article', { name: lines[5]!.product.name, exact: true }).waitFor();
         await keepScreenshot(page, `order-detail-${width}`);
         expect(await overflowing(page)).toEqual([]);
         expect(await readWhole(summary.getByText(/ ل\.س$/))).toBe(true);

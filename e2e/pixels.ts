@@ -33,7 +33,11 @@ type Rgb = [number, number, number];
 
 function at(p: Picture, x: number, y: number): Rgb {
   const i = (y * p.width + x) * 4;
-  return [p.data[i], p.data[i + 1], p.data[i + 2]];
+  const [r, g, b] = p.data.slice(i, i + 3);
+  if (r === undefined || g === undefined || b === undefined) {
+    throw new Error(`pixel ${x},${y} is outside the ${p.width}-wide picture`);
+  }
+  return [r, g, b];
 }
 
 /** The colour of the picture's top corners: what the glyph is drawn on. */
@@ -73,7 +77,7 @@ function luminance([r, g, b]: Rgb): number {
 }
 
 export function contrast(a: Rgb, b: Rgb): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
   return (hi + 0.05) / (lo + 0.05);
 }
 

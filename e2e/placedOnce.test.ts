@@ -102,7 +102,7 @@ describe('a store stopped between the stored order and its answer', () => {
         });
         await confirmOrder(page, screen);
         await expect.poll(ordersOf, { timeout: 15_000 }).toHaveLength(1);
-        const [stored] = await ordersOf();
+        const stored = (await ordersOf())[0]!;
         await store.kill(signal);
 
         const failure = overlay(page, CONNECTION_TITLE);
@@ -144,7 +144,7 @@ describe('an answer lost after the store took the order', () => {
       await success.waitFor({ timeout: 25_000 });
       const orders = await storedOrders(userId);
       expect(orders).toHaveLength(1);
-      await success.getByText(foundAfterLostAnswer(orders[0].id), { exact: true }).waitFor();
+      await success.getByText(foundAfterLostAnswer(orders[0]!.id), { exact: true }).waitFor();
       await page.getByText('سلة المشتريات فارغة حالياً', { exact: true }).waitFor();
     }),
   );
@@ -178,9 +178,9 @@ describe('an answer lost after the store took the order', () => {
       await success.waitFor();
       const orders = await storedOrders(userId);
       expect(orders).toHaveLength(1);
-      expect(orders[0].lines).toHaveLength(1);
+      expect(orders[0]!.lines).toHaveLength(1);
       await success
-        .getByText(`${foundEarlierSend(orders[0].id)} ${CHANGES_NOT_SENT}`, { exact: true })
+        .getByText(`${foundEarlierSend(orders[0]!.id)} ${CHANGES_NOT_SENT}`, { exact: true })
         .waitFor();
       await page.getByText('سلة المشتريات فارغة حالياً', { exact: true }).waitFor();
     }));
@@ -198,7 +198,7 @@ describe('the same cart ordered twice on purpose', () => {
         await overlay(page, PLACED).waitFor();
         const orders = await storedOrders(userId);
         expect(orders, `order ${time}`).toHaveLength(1);
-        const again = overlay(page, PLACED).getByText(alreadyReceived(orders[0].id), {
+        const again = overlay(page, PLACED).getByText(alreadyReceived(orders[0]!.id), {
           exact: true,
         });
         expect(await again.count(), `order ${time}`).toBe(time === 1 ? 0 : 1);
@@ -208,7 +208,7 @@ describe('the same cart ordered twice on purpose', () => {
 
       await screen.getByRole('tab', { name: 'الملف الشخصي', exact: true }).click();
       const strip = screen.getByRole('region', { name: 'الطلبات', exact: true });
-      const [order] = await storedOrders(userId);
+      const order = (await storedOrders(userId))[0]!;
       await strip.getByRole('article', { name: `#${order.id}`, exact: true }).waitFor();
       expect(await strip.getByRole('article').count()).toBe(1);
     }));
@@ -220,7 +220,7 @@ describe('the point balance after a cancellation', () => {
     await dev.setPoints(id, 95);
     // An order worth enough to earn the first tier's points, which lift the balance over the
     // first reward's cost.
-    const [product] = (await availableProducts()).sort((a, b) => b.price - a.price);
+    const product = (await availableProducts()).sort((a, b) => b.price - a.price)[0]!;
     const quantity = Math.ceil(25_000 / product.price);
     const { orderId, points } = await placeOrder(id, [{ product, quantity }]);
     expect(points).toBeGreaterThanOrEqual(100);

@@ -63,7 +63,7 @@ describe('back arrows', () => {
   it.each(WIDTHS)('at %i px point right on every pushed screen', async (width) => {
     const address = 'دمشق، المزة، شارع الجلاء';
     const id = await register({ ...newCustomer('سلمى القاسم'), address });
-    const [product] = await availableProducts();
+    const product = (await availableProducts())[0]!;
     const { orderId } = await placeOrder(id, [{ product, quantity: 2 }], { address });
 
     await withApp(
@@ -171,7 +171,7 @@ describe('hit areas', () => {
     "at %i px: the cancel question's answers and the checkout sheet's handle",
     async (width) => {
       const id = await register(newCustomer('نور الدين'));
-      const [product] = await availableProducts();
+      const product = (await availableProducts())[0]!;
       const { orderId } = await placeOrder(id, [{ product, quantity: 1 }]);
       await withApp(
         async ({ page, screen }) => {

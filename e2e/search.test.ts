@@ -126,7 +126,7 @@ describe('searching', () => {
         await expect
           .poll(async () => {
             const names = await shownNames(screen);
-            return names[names.indexOf(second[0]) - 1];
+            return names[names.indexOf(second[0]!) - 1];
           })
           .toBe(first[19]);
       },
@@ -275,14 +275,14 @@ describe('the search tab from small phones to tablets', () => {
             expect(bottom(b)).toBeLessThanOrEqual(bottom(cardBox) + 0.5);
             expect(overlap(b, priceBox)).toBe(false);
           }
-          expect(overlap(buttons[0], buttons[1])).toBe(false);
+          expect(overlap(buttons[0]!, buttons[1]!)).toBe(false);
         }
         // The first row holds as many cards as there are columns, side by side.
-        const firstRow = boxes.filter((b) => Math.abs(b.y - boxes[0].y) < 1);
+        const firstRow = boxes.filter((b) => Math.abs(b.y - boxes[0]!.y) < 1);
         expect(firstRow).toHaveLength(columns);
         for (let i = 0; i < boxes.length; i++) {
           for (let j = i + 1; j < boxes.length; j++)
-            expect(overlap(boxes[i], boxes[j])).toBe(false);
+            expect(overlap(boxes[i]!, boxes[j]!)).toBe(false);
         }
         await keepScreenshot(page, `search-results-${width}`);
 

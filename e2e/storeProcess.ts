@@ -50,7 +50,7 @@ function listen(args: string[]): Promise<{ child: ChildProcess; url: string }> {
     child.stdout!.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
       const line = /store server listening on (http:\/\/\S+)\n/.exec(stdout);
-      if (line) resolve({ child, url: line[1] });
+      if (line?.[1]) resolve({ child, url: line[1] });
     });
     child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     child.on('exit', (code) => reject(new Error(`the store exited with ${code}: ${stderr}`)));

@@ -137,9 +137,9 @@ export class NotificationService {
     const type = Object.hasOwn(data, 'type') ? data.type : undefined;
     let target: MessageTarget;
     if (type === 'order_status') {
-      target = { type, id: Object.hasOwn(data, 'order_id') ? data.order_id : null };
+      target = { type, id: Object.hasOwn(data, 'order_id') ? (data.order_id ?? null) : null };
     } else if (type === 'new_offer') {
-      target = { type, id: Object.hasOwn(data, 'offer_id') ? data.offer_id : null };
+      target = { type, id: Object.hasOwn(data, 'offer_id') ? (data.offer_id ?? null) : null };
     } else {
       return null;
     }

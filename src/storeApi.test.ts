@@ -155,7 +155,7 @@ describe('store API', () => {
       http.on(method, path, reply(200, '{}'));
       await call(api);
       expect(http.requests).toHaveLength(1);
-      const [req] = http.requests;
+      const req = http.requests[0]!;
       expect(req.method).toBe(method);
       expect(req.url).toBe(TEST_API_BASE + path);
       expect(req.headers).toEqual(headers);
@@ -183,12 +183,12 @@ describe('store API', () => {
       http.on(method, path, 'hang');
       const pending = call(api).catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(limit - 1);
-      expect(http.requests[0].signal?.aborted).toBe(false);
+      expect(http.requests[0]!.signal?.aborted).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       const error = await pending;
       expect(error).toBeInstanceOf(HttpFailure);
       expect((error as HttpFailure).kind).toBe('timeout');
-      expect(http.requests[0].signal?.aborted).toBe(true);
+      expect(http.requests[0]!.signal?.aborted).toBe(true);
     },
   );
 

@@ -19,7 +19,7 @@ const code = readFileSync(entry, 'utf8');
 function exportsOf(text: string): Map<string, string> {
   const out = new Map<string, string>();
   for (const m of text.matchAll(/^export const (\w+) = ("[^"]*");$/gm))
-    out.set(m[1], JSON.parse(m[2]) as string);
+    out.set(m[1]!, JSON.parse(m[2]!) as string);
   return out;
 }
 
@@ -41,7 +41,7 @@ describe('reading ionicons/icons as one module per icon', () => {
     expect(lines).toHaveLength(icons.size);
     const reexported = lines.map((line) => {
       const m = /^export \{ (\w+) \} from ("[^"]*");$/.exec(line);
-      return m ? [m[1], JSON.parse(m[2]) as string] : null;
+      return m ? [m[1], JSON.parse(m[2]!) as string] : null;
     });
     expect(reexported).toContainEqual(['heart', `${ICON_MODULE_PREFIX}heart`]);
     expect(reexported.every((r) => r !== null && r[1] === ICON_MODULE_PREFIX + r[0])).toBe(true);

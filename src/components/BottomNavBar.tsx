@@ -19,7 +19,7 @@ export const TABS_LABEL = 'أقسام التطبيق';
 
 /** A tab's name: the cart's also says how many lines it holds ("السلة، 2"). */
 export function tabLabel(index: number, cartLines: number): string {
-  const title = TABS[index].title;
+  const title = TABS[index]?.title ?? '';
   return index === CART_TAB && cartLines > 0 ? `${title}، ${cartLines}` : title;
 }
 

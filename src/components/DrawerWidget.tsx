@@ -125,9 +125,9 @@ export function DrawerWidget({
     }
     if (e.key !== 'Tab') return;
     const controls = [...e.currentTarget.querySelectorAll<HTMLElement>('button')];
-    if (controls.length === 0) return;
     const first = controls[0];
-    const last = controls[controls.length - 1];
+    const last = controls.at(-1);
+    if (!first || !last) return;
     if (e.shiftKey && document.activeElement === first) {
       e.preventDefault();
       last.focus();
@@ -256,8 +256,8 @@ function useEdgeSwipe(area: HTMLElement | null, onOpen: () => void, enabled: boo
     const rtl = () => getComputedStyle(area).direction === 'rtl';
     const onStart = (e: TouchEvent) => {
       start = null;
-      if (e.touches.length !== 1) return;
       const t = e.touches[0];
+      if (e.touches.length !== 1 || !t) return;
       const box = area.getBoundingClientRect();
       const fromEdge = rtl() ? box.right - t.clientX : t.clientX - box.left;
       if (fromEdge >= 0 && fromEdge <= EDGE) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getOrderStatusDetails } from './orderStatus';
+import { getOrderStatusDetails, ORDER_STATUS } from './orderStatus';
 
 describe('getOrderStatusDetails', () => {
   it.each([
@@ -20,5 +20,18 @@ describe('getOrderStatusDetails', () => {
     const first = getOrderStatusDetails(5) as { text: string };
     first.text = 'changed';
     expect(getOrderStatusDetails(5).text).toBe('ملغاة');
+  });
+});
+
+describe('ORDER_STATUS', () => {
+  it.each<[keyof typeof ORDER_STATUS, string]>([
+    ['pending', 'معلق'],
+    ['preparing', 'قيد التجهيز'],
+    ['delivering', 'قيد التوصيل'],
+    ['delivered', 'تم التوصيل'],
+    ['refused', 'مرفوض'],
+    ['cancelled', 'ملغاة'],
+  ])('names the code the table shows as the %s status', (name, text) => {
+    expect(getOrderStatusDetails(ORDER_STATUS[name]).text).toBe(text);
   });
 });

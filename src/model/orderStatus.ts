@@ -7,6 +7,10 @@ export interface OrderStatusDetails {
   readonly icon: string;
 }
 
+/** The order status codes the store uses, each the index of its row in the status table. */
+export { ORDER_STATUS } from '../../common/orderStatus';
+export type { OrderStatusCode as OrderStatus } from '../../common/orderStatus';
+
 const STATUSES: readonly OrderStatusDetails[] = [
   { text: 'معلق', color: '#FF9800', icon: 'hourglass_empty' },
   { text: 'قيد التجهيز', color: '#2196F3', icon: 'construction' },

@@ -103,9 +103,9 @@ export function StackNavigator({ root }: { root: ReactElement }) {
       },
       pop() {
         const list = entriesRef.current;
-        if (list.length <= 1) return;
-        const top = list[list.length - 1];
-        const below = list[list.length - 2];
+        const top = list.at(-1);
+        const below = list.at(-2);
+        if (top === undefined || below === undefined) return;
         takeFocus();
         returnFocus.current = {
           opener: top.opener,
@@ -118,8 +118,8 @@ export function StackNavigator({ root }: { root: ReactElement }) {
         const key = nextKey.current++;
         takeFocus();
         setEntries((list) => {
-          const top = list[list.length - 1];
-          return [...list.slice(0, -1), { key, screen, opener: top.opener }];
+          const top = list.at(-1);
+          return [...list.slice(0, -1), { key, screen, opener: top?.opener ?? null }];
         });
         setShown({ key, pushed: false });
       },
@@ -137,10 +137,10 @@ export function StackNavigator({ root }: { root: ReactElement }) {
     () =>
       backButton.onBack(() => {
         const list = entriesRef.current;
-        const top = list[list.length - 1];
-        const handlers = backHandlers.get(top.key) ?? [];
+        const top = list.at(-1);
+        const handlers = (top && backHandlers.get(top.key)) ?? [];
         // The handler registered last (the innermost) goes first.
-        for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return;
+        for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]?.()) return;
         if (list.length > 1) navigator.pop();
         else void backButton.exitApp();
       }),

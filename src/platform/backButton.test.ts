@@ -20,7 +20,7 @@ describe('DeviceBackButton', () => {
     const back = new DeviceBackButton();
     const handler = vi.fn();
     const stop = back.onBack(handler);
-    const [registration] = press();
+    const registration = press()[0]!;
     expect(registration.priority).toBeLessThan(99);
     registration.run();
     expect(handler).toHaveBeenCalledTimes(1);
@@ -79,7 +79,7 @@ describe('a press while an overlay closes', () => {
     const handler = vi.fn();
     const stop = back.onBack(handler);
     arrange();
-    const [registration] = press();
+    const registration = press()[0]!;
     stop();
     if (expected === 'screen') expect(registration.priority).toBe(SCREEN_PRIORITY);
     else expect(registration.priority).toBeGreaterThan(OVERLAY_PRIORITY);

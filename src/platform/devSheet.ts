@@ -117,7 +117,8 @@ export function showDevSheet<T>(sheet: DevSheet<T>): Promise<T> {
       }
       if (e.key !== 'Tab') return;
       const first = buttons[0];
-      const last = buttons[buttons.length - 1];
+      const last = buttons.at(-1);
+      if (!first || !last) return;
       const inside = panel.contains(document.activeElement);
       if (e.shiftKey && (!inside || document.activeElement === first)) {
         e.preventDefault();
@@ -129,6 +130,6 @@ export function showDevSheet<T>(sheet: DevSheet<T>): Promise<T> {
     }
     document.addEventListener('keydown', onKey, true);
     document.body.append(backdrop);
-    buttons[0].focus();
+    buttons[0]?.focus();
   });
 }

@@ -55,7 +55,7 @@ describe('the development fingerprint prompt', () => {
     const p = person(label);
     expect(await confirm(new DevBiometrics(p.ask))).toBe(outcome);
     expect(p.sheets).toHaveLength(1);
-    expect(p.sheets[0].name).toBe('محاكاة البصمة');
+    expect(p.sheets[0]!.name).toBe('محاكاة البصمة');
   });
 
   it('asks again at each confirmation: one answer never carries over', async () => {
@@ -73,7 +73,7 @@ describe('the development fingerprint prompt', () => {
     const biometrics = new DevBiometrics(p.ask);
     await biometrics.support();
     expect(await biometrics.authenticate('تأكيد')).toBe(true);
-    expect(p.sheets[1].message).toBe('تأكيد');
+    expect(p.sheets[1]!.message).toBe('تأكيد');
     expect(p.offered(1)).not.toContain('لا يوجد مستشعر بصمة');
   });
 });
@@ -122,7 +122,7 @@ describe('the development location', () => {
       expect(p.offered(0)).toEqual(ALL);
       expect(await locate(location)).toBe(second);
       expect(p.offered(1) ?? null).toEqual(nextChoices);
-      expect(p.sheets[0].name).toBe('محاكاة الموقع');
+      expect(p.sheets[0]!.name).toBe('محاكاة الموقع');
     },
   );
 
@@ -172,7 +172,7 @@ describe('the development geocoder', () => {
 
   it('gives every caller a place of its own', async () => {
     const geocoder = new DevGeocoder(person('شارع بغداد، المزرعة، دمشق').ask);
-    const [place] = await geocoder.reverse(33.5, 36.3);
+    const place = (await geocoder.reverse(33.5, 36.3))[0]!;
     place.street = 'changed';
     expect(DEV_PLACE.street).toBe('شارع بغداد');
   });

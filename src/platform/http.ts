@@ -146,7 +146,8 @@ export class FakeHttp implements Http {
     this.requests.push(request);
     const route = this.#routes.find((r) => r.method === request.method && r.url === request.url);
     if (!route) throw networkDown();
-    const next = route.replies.length > 1 ? route.replies.shift()! : route.replies[0];
+    // `on` gives every route at least one reply, and the last one is never taken off.
+    const next = route.replies.length > 1 ? route.replies.shift()! : route.replies[0]!;
     const answer = typeof next === 'function' ? await next(request) : next;
     if (answer === 'hang') {
       return new Promise<HttpResponse>((_, reject) => {

@@ -144,7 +144,7 @@ describe('signing in over the real push adapter', () => {
     } finally {
       log.restore();
     }
-    const [login] = http.sent('POST', 'login');
+    const login = http.sent('POST', 'login')[0]!;
     expect(new URLSearchParams(login.body).get('fcm_token')).toBe('');
   });
 });

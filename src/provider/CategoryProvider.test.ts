@@ -27,10 +27,10 @@ describe('CategoryProvider.fetchAllData', () => {
     const { http, holder, notified } = holderReplying(jsonReply(200, CATALOGUE));
     await holder.fetchAllData();
     expect(holder.categories.map((c) => c.id)).toEqual([1n, 3n]);
-    expect(holder.categories[0].subCategories[0].products.map((p) => p.id)).toEqual([100n, 101n]);
+    expect(holder.categories[0]!.subCategories[0]!.products.map((p) => p.id)).toEqual([100n, 101n]);
     expect(holder.isLoading).toBe(false);
     expect(notified.count).toBe(2);
-    const [request] = http.sent('GET', PATH);
+    const request = http.sent('GET', PATH)[0]!;
     expect(request.headers).toEqual({});
     expect(request.body).toBeUndefined();
   });
@@ -111,8 +111,8 @@ describe('CategoryProvider.addProduct', () => {
     const notified = countNotifications(holder);
     const found = new Product({ id: 9n, companyId: 20n });
     holder.addProduct(found);
-    expect(holder.categories[0].subCategories[1].products[0]).toBe(found);
-    expect(holder.categories[1].subCategories[0].products.map((p) => p.id)).toEqual([4n]);
+    expect(holder.categories[0]!.subCategories[1]!.products[0]).toBe(found);
+    expect(holder.categories[1]!.subCategories[0]!.products.map((p) => p.id)).toEqual([4n]);
     expect(notified.count).toBe(1);
   });
 

@@ -232,7 +232,7 @@ class ScriptedPreferences implements Preferences {
 
   /** Settles one waiting read or write, then lets what it was due run. */
   async settle(pick: number): Promise<void> {
-    const [next] = this.pending.splice(pick % this.pending.length, 1);
+    const next = this.pending.splice(pick % this.pending.length, 1)[0]!;
     next();
     await settle();
   }
@@ -280,7 +280,7 @@ describe('FavoritesProvider over any interleaving of reads, writes and toggles',
           if ('load' in s) {
             void holder.loadFavorites();
           } else if ('toggle' in s) {
-            const product = pool[s.toggle];
+            const product = pool[s.toggle]!;
             const unmark = holder.isFavorite(product);
             holder.toggleFavorite(product);
             expect(holder.isFavorite(product)).toBe(!unmark);

@@ -133,7 +133,7 @@ describe.each(HOLDERS)('$name', (c) => {
     ['"data": null', (c) => jsonReply(200, c.body(null)), UNEXPECTED_DATA, false],
     [
       'one malformed record among good ones',
-      (c) => jsonReply(200, c.body([c.records[0], c.malformed])),
+      (c) => jsonReply(200, c.body([c.records[0]!, c.malformed])),
       FETCH_ERROR + FAILURE_TEXTS.unreadable,
       true,
     ],

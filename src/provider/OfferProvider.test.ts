@@ -79,7 +79,7 @@ describe('OfferProvider.fetchOffers', () => {
       expect(holder.isLoading).toBe(false);
       expect(notified.count).toBe(2);
       expect(log.lines).toHaveLength(1);
-      expect(log.lines[0].startsWith(line)).toBe(true);
+      expect(log.lines[0]!.startsWith(line)).toBe(true);
       await holder.fetchOffers();
       expect(holder.offers).toHaveLength(2);
       expect(http.sent('GET', 'offers')).toHaveLength(2);

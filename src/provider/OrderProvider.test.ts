@@ -344,12 +344,12 @@ describe('OrderProvider.sendOrder', () => {
 
     await provider.sendOrder(new FakeAccount());
 
-    const [request] = http.sent('POST', 'order');
+    const request = http.sent('POST', 'order')[0]!;
     expect(request.headers).toEqual({
       'Content-Type': 'application/json',
       Accept: 'application/json',
     });
-    const sentAt = /"order_date":"([^"]*)"/.exec(request.body!)![1];
+    const sentAt = /"order_date":"([^"]*)"/.exec(request.body!)![1]!;
     expect(sentAt).toMatch(DATE_TEXT);
     expect(sentAt).not.toBe('2020-01-01 00:00:00.000');
     expect(request.body!.replace(sentAt, 'T')).toBe(
@@ -365,13 +365,13 @@ describe('OrderProvider.sendOrder', () => {
     const { http, provider } = readyCart();
     http.on('POST', 'order', jsonReply(201, { order_id: 1 }));
     await provider.sendOrder(new FakeAccount());
-    expect(http.sent('POST', 'order')[0].body).toContain(
+    expect(http.sent('POST', 'order')[0]!.body).toContain(
       '"transaction_id":null,"reward_id":null,"lat":null,"lng":null',
     );
 
     provider.applyReward({ id: 3n, discount: 10 });
     await provider.sendOrder(new FakeAccount());
-    expect(http.sent('POST', 'order')[1].body).toMatch(/^\{"total_price":855\.0,.*"reward_id":3,/);
+    expect(http.sent('POST', 'order')[1]!.body).toMatch(/^\{"total_price":855\.0,.*"reward_id":3,/);
   });
 
   it.each([
@@ -525,7 +525,7 @@ describe('OrderProvider.placeOrder', () => {
       outcome: 'placed',
       orderId: 55n,
     });
-    expect(JSON.parse(http.sent('POST', 'order')[0].body!).user_id).toBe(42);
+    expect(JSON.parse(http.sent('POST', 'order')[0]!.body!).user_id).toBe(42);
     expect(account.user!.orders).toEqual([earlier, cart]);
     expect(cart.id).toBe(55n);
     // Its lines are the cart's, emptied with it; the history loads them from the store.
@@ -583,7 +583,7 @@ describe('OrderProvider.placeOrder without a readable answer', () => {
     const provider = new OrderProvider(api, preferences);
     provider.addToCart(42n, 'دمشق', '0933000000', line(5n, 'product', 300, 2));
     provider.addToCart(42n, 'دمشق', '0933000000', line(8n, 'offer', 350));
-    provider.order!.items[0].note = NOTE;
+    provider.order!.items[0]!.note = NOTE;
     return { http, provider, preferences };
   }
 
@@ -608,7 +608,7 @@ describe('OrderProvider.placeOrder without a readable answer', () => {
   ];
 
   /** The time written into the first order request: the send began then. */
-  const sentAt = (http: FakeHttp) => JSON.parse(http.sent('POST', 'order')[0].body!).order_date;
+  const sentAt = (http: FakeHttp) => JSON.parse(http.sent('POST', 'order')[0]!.body!).order_date;
 
   /** The store's history holds, besides an older order of the same cart, `entries()`. */
   function storeLists(http: FakeHttp, entries: () => object[]) {
@@ -671,9 +671,9 @@ describe('OrderProvider.placeOrder without a readable answer', () => {
     [
       'with other notes',
       (at) => stored(77, at),
-      [storedLines[0], { ...storedLines[1], note: 'بدون سكر' }],
+      [storedLines[0]!, { ...storedLines[1]!, note: 'بدون سكر' }],
     ],
-    ['with a line less', (at) => stored(77, at), [storedLines[0]]],
+    ['with a line less', (at) => stored(77, at), [storedLines[0]!]],
   ])(
     'does not take an order %s for it: the failure is told and the send remembered',
     async (_what, entry, lines = storedLines) => {
@@ -939,7 +939,7 @@ describe('OrderProvider.cancelOrder', () => {
     expect(account.notified).toBe(1);
     expect(provider.isLoading).toBe(false);
     expect(notified.count).toBe(2);
-    const [request] = http.sent('POST', 'orders/12/cancel');
+    const request = http.sent('POST', 'orders/12/cancel')[0]!;
     expect(request.body).toBe('{"user_id":9}');
     expect(request.headers).toEqual({
       'Content-Type': 'application/json',

@@ -7,6 +7,7 @@ import { asList, asObject, field, mapObjects, readInt, readInt64, readText } fro
 import { nowText } from '../../common/dates';
 import { Order } from '../model/Order';
 import { OrderDetail } from '../model/OrderDetail';
+import type { PaymentMethod } from '../model/PaymentMethod';
 import { HttpFailure } from '../platform/http';
 import type { Preferences } from '../platform/preferences';
 import type { OrderRequest, StoreApi } from '../storeApi';
@@ -241,7 +242,7 @@ export class OrderProvider extends ChangeNotifier {
     const order = this.order;
     if (!order) return;
     for (let i = order.items.length - 1; i >= 0; i--) {
-      if (lines.includes(order.items[i])) order.items.splice(i, 1);
+      if (lines.includes(order.items[i]!)) order.items.splice(i, 1);
     }
     this.calculateTotalPrice();
     this.notifyListeners();
@@ -255,7 +256,7 @@ export class OrderProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setPaymentDetails(paymentMethod: string, transactionId: bigint | null): void {
+  setPaymentDetails(paymentMethod: PaymentMethod, transactionId: bigint | null): void {
     if (!this.order) return;
     this.order.paymentMethod = paymentMethod;
     this.order.transactionId = transactionId;

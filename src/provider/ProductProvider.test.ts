@@ -46,7 +46,7 @@ describe('ProductProvider.performSearchApi', () => {
   it('posts the query untrimmed and the ids as integers, in order, with JSON headers', async () => {
     const { http, catalogue, search } = setUp(jsonReply(200, '[]'));
     await search.performSearchApi(catalogue, 3n, 40, '  شاي ');
-    const [request] = http.sent('POST', PATH);
+    const request = http.sent('POST', PATH)[0]!;
     expect(request.body).toBe('{"query":"  شاي ","category_id":3,"offset":40}');
     expect(request.headers).toEqual({
       'Content-Type': 'application/json',
@@ -115,7 +115,7 @@ describe('ProductProvider.performSearchApi', () => {
     expect(notified.count).toBe(3);
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^❌ Error in performSearchApi: \w+/);
-    expect(ids(catalogue.categories[0].subCategories[0].products)).toEqual([3n, 1n]);
+    expect(ids(catalogue.categories[0]!.subCategories[0]!.products)).toEqual([3n, 1n]);
   });
 
   it('changes nothing on another status, without a debug line', async () => {
@@ -149,10 +149,10 @@ describe('ProductProvider.performSearchApi', () => {
     const { catalogue, search } = setUp(jsonReply(200, body));
     const catalogueNotified = countNotifications(catalogue);
     await search.performSearchApi(catalogue, 0n, 0, 'x');
-    const [tea, coffee] = catalogue.categories[0].subCategories;
-    expect(ids(tea.products)).toEqual([1n]);
-    expect(coffee.products.map((p) => p.name)).toEqual(['new', 'قهوة']);
-    expect(coffee.products[0]).toBe(search.searchResults[1]);
+    const [tea, coffee] = catalogue.categories[0]!.subCategories;
+    expect(ids(tea!.products)).toEqual([1n]);
+    expect(coffee!.products.map((p) => p.name)).toEqual(['new', 'قهوة']);
+    expect(coffee!.products[0]).toBe(search.searchResults[1]);
     expect(ids(search.searchResults)).toEqual([1n, 7n, 7n, 8n]);
     expect(search.getProduct(catalogue, 8n)).toBeNull();
     expect(catalogueNotified.count).toBe(1);
@@ -168,7 +168,7 @@ function heldReplies(http: ReturnType<typeof setUp>['http']) {
       return waiting.length;
     },
     answer: async (index: number, ids: number[], companyId = 10) => {
-      waiting[index](jsonReply(200, page(ids, companyId)));
+      waiting[index]!(jsonReply(200, page(ids, companyId)));
       await settle();
     },
   };

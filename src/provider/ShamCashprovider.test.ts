@@ -22,7 +22,7 @@ describe('ShamCashprovider.fetchContacts', () => {
     expect(notes.count).toBe(2);
     await holder.fetchContacts();
     expect(holder.account).toMatchObject({ accountId: '0043', accountImage: null });
-    expect(http.sent('GET', 'sham-cash')[0].headers).toEqual({ Accept: 'application/json' });
+    expect(http.sent('GET', 'sham-cash')[0]!.headers).toEqual({ Accept: 'application/json' });
   });
 
   it.each<[string, FakeReply]>([

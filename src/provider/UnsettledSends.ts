@@ -74,6 +74,7 @@ function sameLines(a: readonly SentLine[], b: readonly SentLine[]): boolean {
     a.every((l, i) => {
       const o = b[i];
       return (
+        o !== undefined &&
         l.productId === o.productId &&
         l.kind === o.kind &&
         l.quantity === o.quantity &&

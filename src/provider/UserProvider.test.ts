@@ -89,7 +89,7 @@ describe('fetchUserFromPref', () => {
 
     await holder.fetchUserFromPref();
     expect(holder.user).toMatchObject({ id: 7n, name: 'سامر', user_points: 40 });
-    const [upload] = http.sent('POST', 'update-fcm-token');
+    const upload = http.sent('POST', 'update-fcm-token')[0]!;
     expect(upload.headers).toEqual(FORM_HEADERS);
     expect(formOf(upload)).toEqual([
       ['user_id', '7'],
@@ -119,7 +119,7 @@ describe('fetchUserProfile', () => {
     holder.addListener(() => seen.push(holder.isLoading));
     await holder.fetchUserProfile(7n);
     expect(seen).toEqual([true, false]);
-    expect(http.sent('GET', 'profile/7')[0].headers).toEqual({});
+    expect(http.sent('GET', 'profile/7')[0]!.headers).toEqual({});
     expect(holder.user).toMatchObject({ id: 7n, userAddress: ['المزة'], password: '' });
     expect(holder.errorMessage).toBeNull();
   });
@@ -254,7 +254,7 @@ describe('loginUser', () => {
     const { http, preferences, holder } = setup();
     http.on('POST', 'login', jsonReply(200, SIGNED_IN));
     expect(await holder.loginUser('0999', 'كلمة سر&=')).toBe(true);
-    const [login] = http.sent('POST', 'login');
+    const login = http.sent('POST', 'login')[0]!;
     expect(login.headers).toEqual(FORM_HEADERS);
     expect(formOf(login)).toEqual([
       ['phone', '0999'],
@@ -281,7 +281,7 @@ describe('loginUser', () => {
     push.failOn.getToken = new Error('SERVICE_NOT_AVAILABLE');
     http.on('POST', 'login', jsonReply(200, SIGNED_IN));
     expect(await holder.loginUser('0999', 'pw')).toBe(true);
-    expect(formOf(http.sent('POST', 'login')[0])).toContainEqual(['fcm_token', '']);
+    expect(formOf(http.sent('POST', 'login')[0]!)).toContainEqual(['fcm_token', '']);
     expect(log.lines).toEqual(['⚠️ فشل جلب FCM Token: Error: SERVICE_NOT_AVAILABLE']);
   });
 
@@ -315,7 +315,7 @@ describe('registerUser', () => {
     const { http, holder } = setup();
     http.on('POST', 'register', jsonReply(200, SIGNED_IN));
     expect(await holder.registerUser('سامر', '0999', 'pw', 'المزة', questionId, answer)).toBe(true);
-    const [request] = http.sent('POST', 'register');
+    const request = http.sent('POST', 'register')[0]!;
     expect(request.headers).toEqual(JSON_HEADERS);
     expect(request.body).toBe(body);
   });
@@ -370,7 +370,7 @@ describe('signInWithGoogle', () => {
     http.on('POST', 'auth/google', googleReply(200, { status_code: '200', user_id: 7 }));
     expect(await holder.signInWithGoogle()).toBe(true);
     expect(googleSignIn.serverClientId).toBe('store-backend.apps.test');
-    const [request] = http.sent('POST', 'auth/google');
+    const request = http.sent('POST', 'auth/google')[0]!;
     expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(request.body).toBe(
       '{"id_token":"id-tok","fcm_token":"fake-push-token","email":"rim@example.com","name":null}',
@@ -457,7 +457,7 @@ describe('resetPassword', () => {
     const { http, preferences, holder } = setup();
     http.on('POST', 'resetPassword', jsonReply(200, SIGNED_IN));
     expect(await holder.resetPassword('0999', 'جديدة', 4n, 'الأمل')).toBe(true);
-    const [request] = http.sent('POST', 'resetPassword');
+    const request = http.sent('POST', 'resetPassword')[0]!;
     expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(request.body).toBe(
       '{"telephone":"0999","newpassword":"جديدة","questionid":4,"answer":"الأمل","fcm_token":"fake-push-token"}',
@@ -489,7 +489,7 @@ describe('setPhone', () => {
     http.on('POST', 'update-phone', jsonReply(200, {}));
     const notes = countNotifications(holder);
     await holder.setPhone('0933 1');
-    expect(http.sent('POST', 'update-phone')[0].body).toBe('{"user_id":7,"phone":"0933 1"}');
+    expect(http.sent('POST', 'update-phone')[0]!.body).toBe('{"user_id":7,"phone":"0933 1"}');
     expect(holder.user?.phone).toBe('0933 1');
     expect(notes.count).toBe(1);
   });
@@ -639,10 +639,10 @@ describe('phones in Arabic-Indic digits', () => {
     await holder.registerUser('سامر', '٠٩٣٣', 'pw', 'المزة');
     expect(holder.user?.phone).toBe('0933');
 
-    expect(formOf(http.sent('POST', 'login')[0])).toContainEqual(['phone', '0999']);
-    expect(http.sent('POST', 'resetPassword')[0].body).toContain('"telephone":"0999"');
-    expect(http.sent('POST', 'update-phone')[0].body).toBe('{"user_id":7,"phone":"0933 1"}');
-    expect(http.sent('POST', 'register')[0].body).toContain('"phone":"0933"');
+    expect(formOf(http.sent('POST', 'login')[0]!)).toContainEqual(['phone', '0999']);
+    expect(http.sent('POST', 'resetPassword')[0]!.body).toContain('"telephone":"0999"');
+    expect(http.sent('POST', 'update-phone')[0]!.body).toBe('{"user_id":7,"phone":"0933 1"}');
+    expect(http.sent('POST', 'register')[0]!.body).toContain('"phone":"0933"');
   });
 });
 

@@ -67,16 +67,16 @@ describe.each(EXACT)('the id %s', (_name, id) => {
     );
     const catalogue = new CategoryProvider(api);
     await catalogue.fetchAllData();
-    const [category] = catalogue.categories;
+    const category = catalogue.categories[0]!;
     expect(catalogue.categories).toHaveLength(1);
     expect(category.id).toBe(id);
-    expect(category.subCategories[0].id).toBe(id);
+    expect(category.subCategories[0]!.id).toBe(id);
     expect(catalogue.productById(id)?.name).toBe('هو');
     expect(catalogue.productById(id)?.companyId).toBe(id);
 
     const found = new Product({ id: 5n, companyId: id });
     catalogue.addProduct(found);
-    expect(category.subCategories[0].products[0]).toBe(found);
+    expect(category.subCategories[0]!.products[0]).toBe(found);
   });
 
   it('finds its offer, reward and question, and sends a question id back', async () => {
@@ -94,16 +94,16 @@ describe.each(EXACT)('the id %s', (_name, id) => {
     const questions = new QuestionProvider(api);
     await Promise.all([offers.fetchOffers(), rewards.fetchRewards(), questions.fetchQuestions()]);
     expect(offers.getOffer(id)?.name).toBe('هو');
-    expect(rewards.rewards[0].id).toBe(id);
-    expect(questions.questions[0].id).toBe(id);
+    expect(rewards.rewards[0]!.id).toBe(id);
+    expect(questions.questions[0]!.id).toBe(id);
 
     const users = userHolder();
     users.http.on('POST', 'register', jsonReply(200, '{"status_code": 200, "user_id": 1}'));
     users.http.on('POST', 'resetPassword', jsonReply(200, '{"status_code": 500}'));
-    await users.holder.registerUser('سامر', '0999', 'pw', 'المزة', questions.questions[0].id, 'أ');
+    await users.holder.registerUser('سامر', '0999', 'pw', 'المزة', questions.questions[0]!.id, 'أ');
     await users.holder.resetPassword('0999', 'pw', id, 'أ');
-    expect(users.http.sent('POST', 'register')[0].body).toContain(`"question_id":${id},`);
-    expect(users.http.sent('POST', 'resetPassword')[0].body).toContain(`"questionid":${id},`);
+    expect(users.http.sent('POST', 'register')[0]!.body).toContain(`"question_id":${id},`);
+    expect(users.http.sent('POST', 'resetPassword')[0]!.body).toContain(`"questionid":${id},`);
   });
 
   it('signs in, is stored, and comes back in every request and after a restart', async () => {
@@ -123,10 +123,10 @@ describe.each(EXACT)('the id %s', (_name, id) => {
     expect(holder.user?.id).toBe(id);
 
     await holder.fetchUserOrders(holder.user!.id);
-    const [order] = holder.user!.orders;
+    const order = holder.user!.orders[0]!;
     expect([order.id, order.userId, order.rewardId]).toEqual([id, id, id]);
     await holder.setPhone('0988');
-    expect(http.sent('POST', 'update-phone')[0].body).toBe(`{"user_id":${id},"phone":"0988"}`);
+    expect(http.sent('POST', 'update-phone')[0]!.body).toBe(`{"user_id":${id},"phone":"0988"}`);
 
     // A restart reads the stored id back and asks for that customer.
     const again = userHolder();
@@ -136,7 +136,7 @@ describe.each(EXACT)('the id %s', (_name, id) => {
     await again.holder.fetchUserFromPref();
     await settle();
     expect(again.holder.user?.id).toBe(id);
-    expect(form(again.http.sent('POST', 'update-fcm-token')[0]).user_id).toBe(String(id));
+    expect(form(again.http.sent('POST', 'update-fcm-token')[0]!).user_id).toBe(String(id));
   });
 
   it('goes out in the order and comes back as its number', async () => {
@@ -153,7 +153,7 @@ describe.each(EXACT)('the id %s', (_name, id) => {
     const account = { user: { orders: [] }, setPoint: () => {}, notifyListeners: () => {} };
     expect(await cart.sendOrder(account)).toEqual({ success: true });
     expect(cart.order!.id).toBe(id);
-    const body = http.sent('POST', 'order')[0].body!;
+    const body = http.sent('POST', 'order')[0]!.body!;
     expect(body).toContain(`"user_id":${id},`);
     expect(body).toContain(`"reward_id":${id},`);
     expect(body).toContain(`"items":[{"product_id":${id},"kind":"offer",`);
@@ -183,7 +183,7 @@ describe.each(EXACT)('the id %s', (_name, id) => {
       notifyListeners: () => {},
     };
     expect(await orders.cancelOrder(account, id, id)).toBe(true);
-    expect(http.sent('POST', `orders/${id}/cancel`)[0].body).toBe(`{"user_id":${id}}`);
+    expect(http.sent('POST', `orders/${id}/cancel`)[0]!.body).toBe(`{"user_id":${id}}`);
     expect([neighbours.status, mine.status]).toEqual([0, 5]);
   });
 

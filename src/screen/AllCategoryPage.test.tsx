@@ -51,11 +51,11 @@ describe('AllCategoryPage', () => {
     const grid = screen.getByRole('list', { name: 'أقسام أزياء' });
     const cards = within(grid).getAllByRole('button');
     expect(cards.map((c) => c.textContent)).toEqual(['أحذية', 'حقائب']);
-    expect(within(cards[0]).getByRole('presentation')).toHaveAttribute(
+    expect(within(cards[0]!).getByRole('presentation')).toHaveAttribute(
       'src',
       `${settings.categoryImageBaseUrl}shoes.png`,
     );
-    expect(within(cards[1]).getByRole('presentation')).toHaveAttribute('src', ASSETS.logo);
+    expect(within(cards[1]!).getByRole('presentation')).toHaveAttribute('src', ASSETS.logo);
 
     await app.user.click(screen.getByRole('button', { name: 'كتب' }));
     expect(screen.getByRole('button', { name: 'كتب' })).toHaveAttribute('aria-pressed', 'true');

@@ -37,7 +37,7 @@ export function AllCategoryPage() {
   // Until the catalogue is there, the whole screen is the progress indicator.
   if (list.length === 0) return <ScreenLoading tone="red" />;
   const shownIndex = list[_selectedCategoryIndex] ? _selectedCategoryIndex : 0;
-  const chosen = list[shownIndex];
+  const chosen = list[shownIndex]!;
 
   return (
     <>

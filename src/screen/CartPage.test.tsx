@@ -174,7 +174,7 @@ describe('CartPage', () => {
     await app.user.click(screen.getByRole('button', { name: TEXTS.deleteSelected }));
 
     expect(orders.order!.items).toEqual([first, basket]);
-    expect(second.quantity).toBe(3);
+    expect(second!.quantity).toBe(3);
     await screen.findByText('عناصر السلة (2)');
     for (const box of screen.getAllByRole('checkbox')) expect(box).not.toBeChecked();
     expect(screen.queryByRole('button', { name: TEXTS.deleteSelected })).toBeNull();
@@ -243,7 +243,7 @@ describe('CartPage', () => {
     orders.addListener(() => told++);
     const note = within(await card(PHONE.name)).getByLabelText(TEXTS.note, { selector: 'input' });
     await app.user.type(note, 'لون أسود');
-    expect(orders.order!.items[0].note).toBe('لون أسود');
+    expect(orders.order!.items[0]!.note).toBe('لون أسود');
     expect(told).toBe(0);
   });
 
@@ -253,7 +253,7 @@ describe('CartPage', () => {
       const phone = await card(PHONE.name);
       const typedIn = within(phone).getByRole('textbox', { name: TEXTS.note });
       await app.user.type(typedIn, 'لون أحمر');
-      expect(orders.order!.items[0].note).toBe('لون أحمر');
+      expect(orders.order!.items[0]!.note).toBe('لون أحمر');
       // Idle moments while it is typed in build the other card's field only.
       act(runIdle);
       const other = await card(CASE.name);
@@ -269,7 +269,7 @@ describe('CartPage', () => {
       expect(within(built).getByLabelText(TEXTS.note, { selector: 'input' })).toHaveValue(
         'لون أحمر',
       );
-      expect(orders.order!.items[0].note).toBe('لون أحمر');
+      expect(orders.order!.items[0]!.note).toBe('لون أحمر');
     }));
 
   it('keeps a line selected before its box is built, and the built box goes on from there', () =>
@@ -367,8 +367,8 @@ describe('CartPage', () => {
 
 describe('cardsToDraw', () => {
   // Cards are 144 px apart. Ranges as [first, end); the view as [top, height].
-  const range = ([first, end]: number[]): CardRange => ({ first, end });
-  it.each<[string, number[], number, number[], number[]]>([
+  const range = ([first, end]: [number, number]): CardRange => ({ first, end });
+  it.each<[string, [number, number], number, [number, number], [number, number]]>([
     ['the first screenful, drawn before measuring, stays', [0, 7], 50, [-56, 600], [0, 7]],
     ['too few drawn at the top: the near ones come', [0, 3], 50, [-56, 600], [0, 6]],
     ['drawn far past the screen: the far ones go', [0, 30], 50, [-56, 600], [0, 6]],

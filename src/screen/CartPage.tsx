@@ -201,14 +201,16 @@ export function CartPage() {
               <CardList
                 count={cards.length}
                 scroller={scroller}
-                cardKey={(i) => lineKey(cards[i].line)}
+                cardKey={(i) => (cards[i] ? lineKey(cards[i].line) : i)}
                 renderCard={(i) => {
-                  const { line, position, item } = cards[i];
+                  const card = cards[i];
+                  if (!card) return null;
+                  const { line, position, item } = card;
                   return (
                     <CartItemCard
                       line={line}
                       item={item}
-                      selected={flags[position]}
+                      selected={flags[position] ?? false}
                       onSelect={(v) => select(position, v)}
                       onStep={(step) => orders.changeLineQuantity(line, step)}
                     />

@@ -267,7 +267,7 @@ describe('the ShamCash dialog', () => {
     await app.user.type(field, ' ٩٨٧٦٥٤ ');
     await app.user.click(within(dialog).getByRole('button', { name: TEXTS.confirmAndSend }));
     expect(await overlay(TEXTS.placed)).toBeInTheDocument();
-    const body = app.platform.http.sent('POST', 'order')[0].body!;
+    const body = app.platform.http.sent('POST', 'order')[0]!.body!;
     expect(body).toContain('"payment_method":"sham_cash","transaction_id":987654,');
   });
 
@@ -389,7 +389,7 @@ describe('sending the order', () => {
 describe('an order whose answer did not come', () => {
   /** The store lists, when asked, the order the first send carried, as it keeps it. */
   function storeKeepsTheSend(platform: ReturnType<typeof platformWith>) {
-    const sent = () => JSON.parse(platform.http.sent('POST', 'order')[0].body!);
+    const sent = () => JSON.parse(platform.http.sent('POST', 'order')[0]!.body!);
     platform.http.on('GET', 'allorders/42', () => {
       const body = sent();
       return jsonReply(200, {

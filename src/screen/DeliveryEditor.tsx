@@ -188,7 +188,7 @@ export function DeliveryEditor({ onClose }: { onClose: () => void }) {
             choices={initial.addresses.map((text, i) => ({ value: i, label: text }))}
             value={marked >= 0 ? marked : null}
             onChange={(i) => {
-              setChosen(initial.addresses[i]);
+              setChosen(initial.addresses[i] ?? null);
               setNewAddress('');
             }}
           />

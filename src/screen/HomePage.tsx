@@ -237,7 +237,7 @@ export function HomePage() {
     >
       <div className="home__main" inert={drawerOpen} aria-hidden={drawerOpen || undefined}>
         <AppBar
-          title={_titles[_selectedIndex]}
+          title={_titles[_selectedIndex] ?? ''}
           onMenu={openDrawer}
           drawerOpen={drawerOpen}
           drawerId={DRAWER_ID}
@@ -312,7 +312,7 @@ const TabContent = memo(function TabContent({
     case 4:
       return <Screens.ProfilePage />;
     default:
-      return <TabPlaceholder title={_titles[index]} />;
+      return <TabPlaceholder title={_titles[index] ?? ''} />;
   }
 });
 

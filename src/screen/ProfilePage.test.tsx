@@ -180,10 +180,10 @@ describe('ProfilePage: the profile', () => {
     const links = ['العناوين', 'الطلبات'].map((name) =>
       within(screen.getByRole('region', { name })).getByRole('button', { name: TEXTS.seeAll }),
     );
-    await app.user.click(links[0]);
+    await app.user.click(links[0]!);
     expect(await screen.findByRole('heading', { name: 'كل العناوين' })).toBeVisible();
     await app.user.click(titleBarBack());
-    await app.user.click(links[1]);
+    await app.user.click(links[1]!);
     expect(await screen.findByRole('heading', { name: 'كل الطلبات' })).toBeVisible();
   });
 });
@@ -210,7 +210,7 @@ describe('ProfilePage: cancelling a pending order', () => {
     );
     await confirmCancel(12, 'إلغاء الطلب', app);
     expect(await findSnack()).toEqual({ text: TEXTS.cancelled, error: false, success: true });
-    expect(JSON.parse(app.platform.http.sent('POST', CANCEL_PATH)[0].body!)).toEqual({
+    expect(JSON.parse(app.platform.http.sent('POST', CANCEL_PATH)[0]!.body!)).toEqual({
       user_id: 7,
     });
     expect(within(card(12)).getByText('ملغاة')).toBeInTheDocument();
@@ -262,7 +262,7 @@ describe('ProfilePage: cancelling a pending order', () => {
     await confirmCancel(12, 'إلغاء الطلب', app);
     await app.user.click(screen.getByRole('button', { name: 'الرئيسية' }));
     answer.answer(jsonReply(200, {}));
-    await waitFor(() => expect(app.get(UserProvider).user!.orders[0].status).toBe(5));
+    await waitFor(() => expect(app.get(UserProvider).user!.orders[0]!.status).toBe(5));
     await expect(findSnack({ timeout: 1000 })).rejects.toThrow('no message bar is shown');
   });
 });

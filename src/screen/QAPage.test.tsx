@@ -55,15 +55,15 @@ describe('QAPage', () => {
     const app = open();
     await screen.findByText(TEXTS.intro);
     expect(screen.queryByLabelText(TEXTS.answer, { selector: 'input' })).toBeNull();
-    await app.user.click(screen.getByRole('radio', { name: QUESTIONS[0].question }));
+    await app.user.click(screen.getByRole('radio', { name: QUESTIONS[0]!.question }));
     await app.user.type(await field(TEXTS.answer), 'المدرسة');
-    await app.user.click(screen.getByRole('radio', { name: QUESTIONS[1].question }));
+    await app.user.click(screen.getByRole('radio', { name: QUESTIONS[1]!.question }));
     await waitFor(async () => expect(await field(TEXTS.answer)).toHaveValue(''));
   });
 
   it.each<[string, string | null, string]>([
     ['no question chosen', null, 'حلب'],
-    ['an answer of spaces', QUESTIONS[0].question, '   '],
+    ['an answer of spaces', QUESTIONS[0]!.question, '   '],
   ])('with %s asks to choose and answer, and sends nothing', async (_case, question, answer) => {
     const app = open();
     await screen.findByText(TEXTS.intro);
@@ -88,7 +88,7 @@ describe('QAPage', () => {
     await screen.findByText(TEXTS.intro);
     if (ask) {
       // The second question: its id (9) is sent, not its place in the list.
-      await app.user.click(screen.getByRole('radio', { name: QUESTIONS[1].question }));
+      await app.user.click(screen.getByRole('radio', { name: QUESTIONS[1]!.question }));
       await app.user.type(await field(TEXTS.answer), '  حلب ');
       await app.user.click(screen.getByRole('button', { name: TEXTS.create }));
     } else {
@@ -145,10 +145,10 @@ describe('QAPage', () => {
     async (_c, register, user, text) => {
       const app = open({ register, user });
       await screen.findByText(TEXTS.intro);
-      await app.user.click(screen.getByRole('radio', { name: QUESTIONS[0].question }));
+      await app.user.click(screen.getByRole('radio', { name: QUESTIONS[0]!.question }));
       await app.user.type(await field(TEXTS.answer), 'المدرسة{Enter}');
       expect(await findSnack()).toEqual({ text, error: false, success: false });
-      expect(screen.getByRole('radio', { name: QUESTIONS[0].question })).toBeChecked();
+      expect(screen.getByRole('radio', { name: QUESTIONS[0]!.question })).toBeChecked();
       expect(await field(TEXTS.answer)).toHaveValue('المدرسة');
     },
   );

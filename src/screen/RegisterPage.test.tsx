@@ -31,8 +31,8 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  Object.defineProperty(Element.prototype, 'clientWidth', sizes[0]);
-  Object.defineProperty(Element.prototype, 'clientHeight', sizes[1]);
+  Object.defineProperty(Element.prototype, 'clientWidth', sizes[0]!);
+  Object.defineProperty(Element.prototype, 'clientHeight', sizes[1]!);
 });
 
 /** The screen below, from which registration is opened (the sign-in screen). */
@@ -85,7 +85,7 @@ describe('RegisterPage: the device position', () => {
     await screen.findByRole('region', { name: MAP_LABEL });
     const tiles = tilesShown();
     expect(tiles.length).toBeGreaterThan(0);
-    const [before] = settings.mapTileUrlTemplate.split('{z}');
+    const before = settings.mapTileUrlTemplate.split('{z}')[0]!;
     expect(tiles.every((src) => src.startsWith(before))).toBe(true);
     expect(tiles.some((src) => src.includes(tileUnder(DAMASCUS)))).toBe(true);
     const pin = document.querySelector('.map-preview__pin svg')!;

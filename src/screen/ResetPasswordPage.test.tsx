@@ -72,7 +72,7 @@ describe('ResetPasswordPage', () => {
   it('sends the phone, the new password and the answer trimmed, with the chosen id', async () => {
     const app = await open();
     await waitFor(() => expect(select().value).toBe('4'));
-    await choose(app, QUESTIONS[1].question);
+    await choose(app, QUESTIONS[1]!.question);
     await app.user.type(await field(TEXTS.phone), ' ٠٩٤٤١٢٣٤٥٦ ');
     await app.user.type(await field(TEXTS.newPassword), ' جديدة-1 ');
     await app.user.type(await field(TEXTS.answer), ' حلب ');
@@ -102,7 +102,7 @@ describe('ResetPasswordPage', () => {
     const app = await open();
     await waitFor(() => expect(select().value).toBe('4'));
     await app.user.type(await field(TEXTS.answer), 'المدرسة');
-    await choose(app, QUESTIONS[1].question);
+    await choose(app, QUESTIONS[1]!.question);
     expect(await field(TEXTS.answer)).toHaveValue('');
     expect(select().value).toBe('9');
   });

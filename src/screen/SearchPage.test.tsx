@@ -212,7 +212,7 @@ describe('SearchPage paging', () => {
     await scrollToEnd(5);
     expect(store.asked).toHaveLength(2);
     expect(screen.getByRole('progressbar', { name: TEXTS.loadingMore })).toBeInTheDocument();
-    await act(async () => store.held[0](jsonReply(200, pageOf(20, 2))));
+    await act(async () => store.held[0]!(jsonReply(200, pageOf(20, 2))));
     await wait(0);
     expect(screen.queryByRole('progressbar', { name: TEXTS.loadingMore })).toBeNull();
     // Cards coming in after a scroll are filled in one a frame.
@@ -255,8 +255,8 @@ describe('SearchPage paging', () => {
     await search(input, 'ق');
     await search(input, 'قهوة');
     expect(store.asked.map((a) => a.query)).toEqual(['ق', 'قهوة']);
-    await act(async () => store.held[1](jsonReply(200, pageOf(100, 20))));
-    await act(async () => store.held[0](jsonReply(200, pageOf(0, 20))));
+    await act(async () => store.held[1]!(jsonReply(200, pageOf(100, 20))));
+    await act(async () => store.held[0]!(jsonReply(200, pageOf(0, 20))));
     await wait(0);
     expect(products.searchResults).toHaveLength(20);
     expect(cards()[0]).toBe('منتج 101');
@@ -322,7 +322,7 @@ describe('SearchPage typing, further', () => {
     await search(input, 'قهوة');
     const loading = screen.getByRole('progressbar', { name: 'جاري التحميل' });
     expect(loading.children).toHaveLength(6);
-    await act(async () => store.held[0](jsonReply(200, pageOf(0, 1))));
+    await act(async () => store.held[0]!(jsonReply(200, pageOf(0, 1))));
     await wait(0);
     expect(cards()).toEqual(['منتج 1']);
   });
@@ -438,7 +438,7 @@ describe('SearchPage results', () => {
     await search(input, 'قهوة');
     const shimmer = screen.getByRole('progressbar', { name: 'جاري التحميل' });
     expect(shimmer.style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
-    await act(async () => store.held[0](jsonReply(200, pageOf(0, 20))));
+    await act(async () => store.held[0]!(jsonReply(200, pageOf(0, 20))));
     await wait(0);
     const firstRow = screen.getByRole('list', { name: TEXTS.results }).querySelector('.grid-row');
     expect(within(firstRow as HTMLElement).getAllByRole('listitem')).toHaveLength(columns);

@@ -103,7 +103,7 @@ export function SearchPage() {
     let first = true;
     const observer = new IntersectionObserver(
       ([entry]) => {
-        near = entry.isIntersecting;
+        near = entry?.isIntersecting ?? false;
         // The first report says where the end is, not that the shopper scrolled there.
         if (near && !first) void paging._loadMoreProducts();
         first = false;
@@ -176,7 +176,9 @@ export function SearchPage() {
         label={TEXTS.categories}
         items={chips}
         selected={chosenChip(categories.categories, categories.selectedCategory)}
-        onSelect={(i) => paging._chooseCategory(i === 0 ? null : categories.categories[i - 1])}
+        onSelect={(i) =>
+          paging._chooseCategory(i === 0 ? null : (categories.categories[i - 1] ?? null))
+        }
       />
       <IonContent scrollY={false} className="search-page__content">
         {refresherReady && (

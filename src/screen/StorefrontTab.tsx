@@ -186,13 +186,13 @@ function CategorySection({
   ) : null;
   let sub: SubCategory | null = null;
   if (list.length > 0) {
-    const category = list[selection.categoryIndex] ?? list[0];
+    const category = list[selection.categoryIndex] ?? list[0]!;
     const subs = category.subCategories;
     if (subs.length === 0) {
       head = <StateText text={TEXTS.noSubCategoriesIn + category.name} look="muted" />;
     } else {
       const shownIndex = selection.subCategoryIndex < subs.length ? selection.subCategoryIndex : 0;
-      sub = subs[shownIndex];
+      sub = subs[shownIndex]!;
       head = (
         <>
           <ChipRow

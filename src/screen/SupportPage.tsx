@@ -62,8 +62,8 @@ export function SupportPage() {
           empty={support.contacts.length === 0 && TEXTS.noContacts}
         >
           {() => {
-            // Only the first contact is offered.
-            const phone = support.contacts[0].telephone;
+            // Only the first contact is offered; this part is drawn only when there is one.
+            const phone = support.contacts[0]!.telephone;
             return (
               <div className="support">
                 <p className="support__intro">{TEXTS.intro}</p>

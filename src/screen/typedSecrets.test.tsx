@@ -115,7 +115,7 @@ describe('the typed password and answer', () => {
     const app = renderApp(<Screens.QAPage user={pending} />, { platform });
     const seen = watchMessages(app);
     const before = toastCount();
-    await app.user.click(await screen.findByRole('radio', { name: QUESTIONS[0].question }));
+    await app.user.click(await screen.findByRole('radio', { name: QUESTIONS[0]!.question }));
     await app.user.type(await field(QA.answer), `${ANSWER}{Enter}`);
     await answered(app, 'register', before);
     expect(leaks(platform, seen)).toEqual([]);

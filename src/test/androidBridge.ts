@@ -58,7 +58,10 @@ const METHOD =
   /@PluginMethod(?:\(([^)]*)\))?\s+(?:@\w+\s+)*(?:(?:public|override)\s+)*(?:void|fun)\s+(\w+)/g;
 
 function methodsIn(source: string): MethodHeader[] {
-  return [...source.matchAll(METHOD)].map(([, args = '', name]) => {
+  return [...source.matchAll(METHOD)].map((match) => {
+    const args = match[1] ?? '';
+    // The pattern always captures the method's name.
+    const name = match[2]!;
     if (/RETURN_NONE/.test(args)) return { name };
     return { name, rtype: /RETURN_CALLBACK/.test(args) ? 'callback' : 'promise' };
   });

@@ -106,7 +106,7 @@ export function openCart(setup: CartSetup = {}): AppUnderTest {
 
 /** The card of one line, found by its item's name, once the list has drawn it. */
 export async function card(name: string, index = 0): Promise<HTMLElement> {
-  return (await screen.findAllByRole('article', { name }))[index];
+  return (await screen.findAllByRole('article', { name }))[index]!;
 }
 
 /**

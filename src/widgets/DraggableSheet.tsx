@@ -78,9 +78,10 @@ export function DraggableSheet({
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const steps: Record<string, number> = { ArrowUp: KEY_STEP, ArrowDown: -KEY_STEP };
+    const step = Object.hasOwn(steps, e.key) ? steps[e.key] : undefined;
     if (e.key === 'Home') change(max);
     else if (e.key === 'End') change(min);
-    else if (e.key in steps) change(latest.current + steps[e.key]);
+    else if (step !== undefined) change(latest.current + step);
     else return;
     e.preventDefault();
   };

@@ -6,7 +6,7 @@ import { Icon, iconMask, prepareIcons } from './Icon';
 function svgOf(mask: string): string {
   const match = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(mask);
   if (!match) throw new Error(`not a mask address: ${mask}`);
-  return decodeURIComponent(match[1]);
+  return decodeURIComponent(match[1]!);
 }
 
 describe('Icon', () => {

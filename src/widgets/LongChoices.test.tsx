@@ -51,7 +51,7 @@ describe('a long list of choices', () => {
     expect(rows.length).toBeLessThan(50);
     // Only the first row is reached by Tab while nothing is chosen.
     expect(rows.map((r) => r.tabIndex).filter((t) => t === 0)).toHaveLength(1);
-    expect(rows[0].tabIndex).toBe(0);
+    expect(rows[0]!.tabIndex).toBe(0);
 
     await app.user.click(within(group).getByRole('radio', { name: 'سؤال رقم 3' }));
     expect(picked).toEqual(['q3']);

@@ -89,7 +89,7 @@ describe('rows near the screen of a grid that scrolls with its page', () => {
       />,
     );
     const shown = () =>
-      [...screen.getAllByRole('list', { name: 'النتائج' })[0].querySelectorAll('.grid-row')].map(
+      [...screen.getAllByRole('list', { name: 'النتائج' })[0]!.querySelectorAll('.grid-row')].map(
         (r) => r.textContent,
       );
     const scrollTo = (y: number) => {
@@ -187,7 +187,7 @@ describe('a grid below other content of its page', () => {
         />
       </section>,
     );
-    const grid = screen.getAllByRole('list', { name: 'النتائج' })[0];
+    const grid = screen.getAllByRole('list', { name: 'النتائج' })[0]!;
     const firstShown = () => grid.querySelector('.grid-row')?.textContent;
     act(() => {
       page.dispatchEvent(new Event('scroll'));
@@ -198,7 +198,7 @@ describe('a grid below other content of its page', () => {
     gridTop += 370 * 10;
     const told = observed.filter((o) => o.boxes.includes(grid.closest('section')!));
     expect(told).toHaveLength(1);
-    act(() => told[0].told());
+    act(() => told[0]!.told());
     expect(firstShown()).toBe('منتج 19منتج 20');
     page.remove();
   });
@@ -219,7 +219,7 @@ describe('a grid that pages', () => {
         trailingCell={<span>التالي</span>}
       />,
     );
-    const rows = screen.getAllByRole('list', { name: 'النتائج' })[0].querySelectorAll('.grid-row');
+    const rows = screen.getAllByRole('list', { name: 'النتائج' })[0]!.querySelectorAll('.grid-row');
     expect([...rows].map((r) => r.textContent)).toEqual(['منتج 1منتج 2', 'منتج 3التالي']);
   });
 

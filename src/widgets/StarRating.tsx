@@ -76,7 +76,8 @@ export function StarRating({
       ArrowLeft: rtl ? 0.5 : -0.5,
     };
     let next: number | null = null;
-    if (e.key in step) next = Math.min(STAR_COUNT, Math.max(1, value + step[e.key]));
+    const delta = Object.hasOwn(step, e.key) ? step[e.key] : undefined;
+    if (delta !== undefined) next = Math.min(STAR_COUNT, Math.max(1, value + delta));
     if (e.key === 'Home') next = 1;
     if (e.key === 'End') next = STAR_COUNT;
     if (next === null) return;

@@ -71,11 +71,12 @@ export function ZoomablePicture({ label, children }: { label: string; children: 
     if (!start) return;
     const now = [...pointers.current.values()];
     if (now.length >= 2 && start.points.length >= 2) {
-      const ratio =
-        distance(now[0], now[1]) / Math.max(1, distance(start.points[0], start.points[1]));
-      const mid = (p: Point[]) => ({ x: (p[0].x + p[1].x) / 2, y: (p[0].y + p[1].y) / 2 });
-      const from = mid(start.points);
-      const to = mid(now);
+      const [a, b] = [now[0]!, now[1]!];
+      const [a0, b0] = [start.points[0]!, start.points[1]!];
+      const ratio = distance(a, b) / Math.max(1, distance(a0, b0));
+      const mid = (p: Point, q: Point) => ({ x: (p.x + q.x) / 2, y: (p.y + q.y) / 2 });
+      const from = mid(a0, b0);
+      const to = mid(a, b);
       setView(
         settle({
           scale: start.view.scale * ratio,
@@ -85,12 +86,13 @@ export function ZoomablePicture({ label, children }: { label: string; children: 
       );
       return;
     }
-    if (start.view.scale > 1 && now.length === 1 && start.points.length === 1) {
+    const [one, one0] = [now[0], start.points[0]];
+    if (start.view.scale > 1 && now.length === 1 && start.points.length === 1 && one && one0) {
       setView(
         settle({
           scale: start.view.scale,
-          x: start.view.x + now[0].x - start.points[0].x,
-          y: start.view.y + now[0].y - start.points[0].y,
+          x: start.view.x + one.x - one0.x,
+          y: start.view.y + one.y - one0.y,
         }),
       );
     }

@@ -86,7 +86,7 @@ describe('closing', () => {
     const screen = build(
       '<h1>الرئيسية</h1><article><button>هاتف</button><button disabled>مضاف للسلة</button></article>',
     );
-    const opener = screen.querySelectorAll('button')[1];
+    const opener = screen.querySelectorAll('button')[1]!;
     giveFocusBack(opener, screen);
     expect(document.activeElement?.textContent).toBe('هاتف');
   });
@@ -131,7 +131,7 @@ describe('closing', () => {
 describe('the opener', () => {
   it('is what has focus, or what had it last when it fell to the page', () => {
     const screen = build('<button>أضف إلى السلة</button><button>آخر</button>');
-    const [add] = screen.querySelectorAll('button');
+    const add = screen.querySelectorAll('button')[0]!;
     add.focus();
     expect(currentOpener()).toBe(add);
     // Turned inactive as it was pressed: focus falls to the page.

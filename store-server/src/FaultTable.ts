@@ -63,7 +63,7 @@ export class FaultTable {
     reply: FastifyReply,
   ): Promise<FastifyReply | undefined> => {
     if (!request.url.startsWith('/api/')) return;
-    const path = request.url.slice('/api/'.length).split('?')[0];
+    const path = request.url.slice('/api/'.length).split('?')[0] ?? '';
     const fault = this.take(request.method, path);
     if (!fault) return;
     if (fault.afterHandling) {

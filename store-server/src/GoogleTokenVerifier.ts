@@ -55,8 +55,8 @@ function devIdentity(token: string): GoogleIdentity | null {
   const parts = token.split(':');
   if (parts.length !== 3 || parts[0] !== 'dev-google') return null;
   try {
-    const email = decodeURIComponent(parts[1]);
-    const name = decodeURIComponent(parts[2]);
+    const email = decodeURIComponent(parts[1]!);
+    const name = decodeURIComponent(parts[2]!);
     if (!/^[^\s@]+@[^\s@]+$/.test(email) || email.length > 254) return null;
     return { email, name: name === '' ? null : name };
   } catch {
@@ -87,8 +87,9 @@ export class GoogleTokenVerifier {
 
     const parts = token.split('.');
     if (parts.length !== 3) return invalid();
-    const header = base64urlJson(parts[0]);
-    const claims = base64urlJson(parts[1]);
+    const [headerPart, claimsPart, signaturePart] = parts as [string, string, string];
+    const header = base64urlJson(headerPart);
+    const claims = base64urlJson(claimsPart);
     if (!header || !claims || header.alg !== 'RS256' || typeof header.kid !== 'string') {
       return invalid();
     }
@@ -101,9 +102,9 @@ export class GoogleTokenVerifier {
     if (!key) return invalid();
     const signed = crypto.verify(
       'RSA-SHA256',
-      Buffer.from(`${parts[0]}.${parts[1]}`),
+      Buffer.from(`${headerPart}.${claimsPart}`),
       key,
-      Buffer.from(parts[2], 'base64url'),
+      Buffer.from(signaturePart, 'base64url'),
     );
     if (!signed) return invalid();
 

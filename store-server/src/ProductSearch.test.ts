@@ -38,11 +38,11 @@ function phrases(text: string): string[] {
   const words = text.split(/\s+/).filter((w) => w !== '');
   const out: string[] = [];
   for (let i = 0; i + 1 < words.length; i++) {
-    const [a, b] = [words[i], words[i + 1]];
+    const [a, b] = [words[i]!, words[i + 1]!];
     out.push(`${a} ${b}`, `${a.slice(1)} ${b.slice(0, 2)}`, `${b} ${a}`, `  ${a}   ${b} `);
     out.push(`ال${a} ${b}`, `${a} ال${b}`);
     if (i + 2 < words.length) {
-      const c = words[i + 2];
+      const c = words[i + 2]!;
       out.push(`${a} ${b} ${c}`, `${a} ال${b} ${c.slice(0, 3)}`, `${a} ${b.slice(1)} ${c}`);
     }
   }

@@ -85,6 +85,7 @@ function sameLines(stored: StoredLine[], sent: OrderFingerprint['lines']): boole
     stored.every((s, i) => {
       const l = sent[i];
       return (
+        l !== undefined &&
         s.product_id === l.productId &&
         s.kind === l.kind &&
         s.quantity === l.quantity &&

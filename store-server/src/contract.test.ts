@@ -78,7 +78,7 @@ describe('catalogue holders', () => {
     const offers = new OfferProvider(server.api, `${server.url}/offers/`);
     await offers.fetchOffers();
     expect(offers.offers.length).toBeGreaterThanOrEqual(3);
-    const picture = await fetch(offers.offers[0].image);
+    const picture = await fetch(offers.offers[0]!.image);
     expect(picture.status).toBe(200);
   });
 
@@ -178,7 +178,7 @@ describe('order holder', () => {
     await rewards.fetchRewards();
     const { users } = await registered();
     const userId = users.user!.id;
-    const reward = rewards.rewards[1];
+    const reward = rewards.rewards[1]!;
     expect(
       (
         await inject(server.app, 'POST', `/dev/users/${userId}/points`, {
@@ -198,12 +198,12 @@ describe('order holder', () => {
       userId,
       'اللاذقية',
       users.user!.phone,
-      line(products[0].id, 'product', products[0].price),
+      line(products[0]!.id, 'product', products[0]!.price),
     );
-    cart.addToCart(userId, '', '', line(products[3].id, 'product', products[3].price));
-    cart.addToCart(userId, '', '', line(offers.offers[0].id, 'offer', offers.offers[0].price));
-    cart.increaseQuantity(products[3].id);
-    cart.order!.items[0].note = 'بلا سكر';
+    cart.addToCart(userId, '', '', line(products[3]!.id, 'product', products[3]!.price));
+    cart.addToCart(userId, '', '', line(offers.offers[0]!.id, 'offer', offers.offers[0]!.price));
+    cart.increaseQuantity(products[3]!.id);
+    cart.order!.items[0]!.note = 'بلا سكر';
     cart.applyReward(reward);
     cart.setPaymentDetails('sham_cash', 2n ** 63n - 1n);
     cart.setLocation(35.5, 35.78);
@@ -242,7 +242,7 @@ describe('order holder', () => {
   it('passes the server’s refusal on as the message to show', async () => {
     const categories = await loadedCatalogue();
     const { users } = await registered();
-    const product = categories.categories[0].subCategories[0].products[0];
+    const product = categories.categories[0]!.subCategories[0]!.products[0]!;
     const cart = new OrderProvider(server.api);
     cart.addToCart(
       users.user!.id,

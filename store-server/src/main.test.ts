@@ -41,7 +41,7 @@ function run(args: string[]) {
     new Promise<string>((resolve, reject) => {
       const check = () => {
         const line = /store server listening on (http:\/\/\S+)\n/.exec(stdout);
-        if (line) resolve(line[1]);
+        if (line) resolve(line[1]!);
       };
       check();
       proc.stdout!.on('data', check);
@@ -149,7 +149,7 @@ describe('an order whose answer was lost, sent again after the server stopped', 
         () => 'no answer',
       );
       await expect.poll(() => ordersOf(url, userId), { timeout: 10_000 }).toHaveLength(1);
-      const [stored] = await ordersOf(url, userId);
+      const stored = (await ordersOf(url, userId))[0]!;
       const points = (
         (await (await fetch(`${url}/api/profile/${userId}`)).json()) as {
           User: { point: number };

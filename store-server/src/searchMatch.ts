@@ -124,7 +124,7 @@ function matchesFolded(text: Folded, search: SearchText): boolean {
   for (let start = 0; start + q.length <= t.length; start++) {
     let all = true;
     for (let i = 0; i < q.length && all; i++) {
-      all = wordMatches(q[i], t[start + i], placeOf(i, q.length));
+      all = wordMatches(q[i]!, t[start + i]!, placeOf(i, q.length));
     }
     if (all) return true;
   }

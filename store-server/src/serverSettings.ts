@@ -33,7 +33,7 @@ const SWITCHES = new Set(['--dev', '--log']);
 function parseFlags(argv: readonly string[]): Map<string, string> {
   const flags = new Map<string, string>();
   for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
+    const arg = argv[i]!;
     const eq = arg.indexOf('=');
     const name = eq > 0 ? arg.slice(0, eq) : arg;
     if (SWITCHES.has(name) && eq < 0) {

@@ -56,7 +56,7 @@ export function requestValue(v: JsonValue, depth = 0): RequestValue {
     if (depth >= MAX_REQUEST_DEPTH) throw new NestingTooDeep();
     if (Array.isArray(v)) return v.map((x) => requestValue(x, depth + 1));
     const out: Record<string, RequestValue> = {};
-    for (const key of Object.keys(v)) setOwn(out, key, requestValue(v[key], depth + 1));
+    for (const [key, item] of Object.entries(v)) setOwn(out, key, requestValue(item, depth + 1));
     return out;
   }
   return v;

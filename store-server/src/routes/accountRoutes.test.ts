@@ -178,10 +178,10 @@ describe('stored secrets', () => {
     const stored = JSON.stringify(rows).toLowerCase();
     expect(stored).not.toContain('kalimat-sirr');
     expect(stored).not.toContain('dimashq');
-    expect(rows[0].password_hash).toMatch(/^scrypt\$/);
-    expect(rows[0].answer_hash).toMatch(/^scrypt\$/);
-    expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
-    expect(rows[0].answer_hash).not.toBe(rows[1].answer_hash);
+    expect(rows[0]!.password_hash).toMatch(/^scrypt\$/);
+    expect(rows[0]!.answer_hash).toMatch(/^scrypt\$/);
+    expect(rows[0]!.password_hash).not.toBe(rows[1]!.password_hash);
+    expect(rows[0]!.answer_hash).not.toBe(rows[1]!.answer_hash);
   });
 });
 

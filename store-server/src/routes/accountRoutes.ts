@@ -9,13 +9,14 @@
  * in. A password or answer hash made at a lower cost than the current one is made again at the
  * next sign-in or reset that proves the secret.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { ServerContext } from '../ServerContext';
 import { storedPhone } from '../phones';
 import { hashSecret, needsRehash, normaliseAnswer, verifySecret } from '../secrets';
 import { refuse, sendJson, type JsonObject } from '../wire';
 import { ordersOf } from '../wireRecords';
-import { LIMITS, idParams, integer, nullable, text, type IdParams } from './schemas';
+import { LIMITS, idParams, integer, nullable, text } from './schemas';
 
 export const ACCOUNT_MESSAGES = {
   signedIn: 'تم تسجيل الدخول بنجاح',
@@ -48,107 +49,52 @@ interface UserRow {
   type: string;
 }
 
-interface LoginBody {
-  phone: string;
-  password: string;
-  fcm_token?: string;
-}
+const fcmToken = Type.Optional(text(LIMITS.token));
 
-interface RegisterBody {
-  name: string;
-  phone: string;
-  password: string;
-  address?: string;
-  question_id?: number | null;
-  answer?: string | null;
-  fcm_token?: string;
-}
+const loginBody = Type.Object({
+  phone: text(LIMITS.phone),
+  password: text(LIMITS.password),
+  fcm_token: fcmToken,
+});
 
-interface ResetBody {
-  telephone: string;
-  newpassword: string;
-  questionid: number;
-  answer: string;
-  fcm_token?: string;
-}
+const registerBody = Type.Object({
+  name: text(LIMITS.name),
+  phone: text(LIMITS.phone),
+  password: text(LIMITS.password),
+  address: Type.Optional(text(LIMITS.address)),
+  question_id: Type.Optional(nullable(integer())),
+  answer: Type.Optional(nullable(text(LIMITS.answer))),
+  fcm_token: fcmToken,
+});
 
-interface GoogleBody {
-  id_token: string;
-  fcm_token?: string;
-  email?: string | null;
-  name?: string | null;
-}
+const resetBody = Type.Object({
+  telephone: text(LIMITS.phone),
+  newpassword: text(LIMITS.password),
+  questionid: integer(),
+  answer: text(LIMITS.answer),
+  fcm_token: fcmToken,
+});
 
-const fcmToken = text(LIMITS.token);
+const googleBody = Type.Object({
+  id_token: text(LIMITS.token, 1),
+  fcm_token: fcmToken,
+  email: Type.Optional(nullable(text(254))),
+  name: Type.Optional(nullable(text(LIMITS.name))),
+});
 
 const schemas = {
-  login: {
-    body: {
-      type: 'object',
-      required: ['phone', 'password'],
-      properties: {
-        phone: text(LIMITS.phone),
-        password: text(LIMITS.password),
-        fcm_token: fcmToken,
-      },
-    },
-  },
-  register: {
-    body: {
-      type: 'object',
-      required: ['name', 'phone', 'password'],
-      properties: {
-        name: text(LIMITS.name),
-        phone: text(LIMITS.phone),
-        password: text(LIMITS.password),
-        address: text(LIMITS.address),
-        question_id: nullable(integer()),
-        answer: nullable(text(LIMITS.answer)),
-        fcm_token: fcmToken,
-      },
-    },
-  },
-  reset: {
-    body: {
-      type: 'object',
-      required: ['telephone', 'newpassword', 'questionid', 'answer'],
-      properties: {
-        telephone: text(LIMITS.phone),
-        newpassword: text(LIMITS.password),
-        questionid: integer(),
-        answer: text(LIMITS.answer),
-        fcm_token: fcmToken,
-      },
-    },
-  },
-  google: {
-    body: {
-      type: 'object',
-      required: ['id_token'],
-      properties: {
-        id_token: text(LIMITS.token, 1),
-        fcm_token: fcmToken,
-        email: nullable(text(254)),
-        name: nullable(text(LIMITS.name)),
-      },
-    },
-  },
+  login: { body: loginBody },
+  register: { body: registerBody },
+  reset: { body: resetBody },
+  google: { body: googleBody },
   updatePhone: {
-    body: {
-      type: 'object',
-      required: ['user_id', 'phone'],
-      properties: { user_id: integer(), phone: text(LIMITS.phone) },
-    },
+    body: Type.Object({ user_id: integer(), phone: text(LIMITS.phone) }),
   },
   updateToken: {
-    body: {
-      type: 'object',
-      required: ['user_id', 'fcm_token'],
-      properties: {
-        user_id: { type: 'string', pattern: '^[0-9]{1,15}$' },
-        fcm_token: fcmToken,
-      },
-    },
+    body: Type.Object({
+      user_id: Type.String({ pattern: '^[0-9]{1,15}$' }),
+      fcm_token: text(LIMITS.token),
+    }),
   },
   byId: { params: idParams },
 };
@@ -157,7 +103,7 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync {
+export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsyncTypebox {
   const userById = db.prepare('SELECT * FROM users WHERE id = ?');
   const userByPhone = db.prepare(`SELECT * FROM users WHERE phone = ? AND phone <> ''`);
   const userByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
@@ -186,7 +132,7 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
   });
 
   return async (app) => {
-    app.post<{ Body: LoginBody }>('/login', { schema: schemas.login }, async (request, reply) => {
+    app.post('/login', { schema: schemas.login }, async (request, reply) => {
       const { password, fcm_token } = request.body;
       const user = userByPhone.get(storedPhone(request.body.phone)) as UserRow | undefined;
       // Checked even without an account, so that an unknown phone takes as long as a wrong password.
@@ -199,192 +145,164 @@ export function accountRoutes({ db, google }: ServerContext): FastifyPluginAsync
       return sendJson(reply, 200, signedIn(user.id, ACCOUNT_MESSAGES.signedIn));
     });
 
-    app.post<{ Body: RegisterBody }>(
-      '/register',
-      { schema: schemas.register },
-      async (request, reply) => {
-        const body = request.body;
-        const name = body.name.trim();
-        const phone = storedPhone(body.phone);
-        const refusal = (status: number, message: string) =>
-          sendJson(reply, 200, { status_code: status, message });
-        if (!name || !phone || !body.password) {
-          return refusal(422, ACCOUNT_MESSAGES.missingFields);
-        }
-        const questionId = body.question_id ?? null;
-        const answer = normaliseAnswer(body.answer ?? '');
-        if (questionId !== null && !questionExists.get(questionId)) {
-          return refusal(422, ACCOUNT_MESSAGES.unknownQuestion);
-        }
-        if (questionId !== null && !answer) return refusal(422, ACCOUNT_MESSAGES.missingAnswer);
-        /**
-         * A phone already held: the same registration sent again (its answer lost on the way,
-         * or the request resent by the browser) when the password proves it, answered as the
-         * first one was; anyone else's is refused.
-         */
-        const taken = async () => {
-          const holder = userByPhone.get(phone) as UserRow | undefined;
-          if (holder && (await verifySecret(body.password, holder.password_hash))) {
-            rememberToken(holder.id, body.fcm_token);
-            return sendJson(reply, 200, signedIn(holder.id, ACCOUNT_MESSAGES.registered));
-          }
-          return refusal(409, ACCOUNT_MESSAGES.phoneTaken);
-        };
-        if (userByPhone.get(phone)) return taken();
-
-        const passwordHash = await hashSecret(body.password);
-        const answerHash = questionId !== null ? await hashSecret(answer) : null;
-        const address = (body.address ?? '').trim();
-        let id: number;
-        try {
-          id = db.transaction(() => {
-            const created = insertUser.run({
-              name,
-              phone,
-              email: null,
-              password_hash: passwordHash,
-              question_id: questionId,
-              answer_hash: answerHash,
-              fcm_token: body.fcm_token || null,
-            });
-            const userId = Number(created.lastInsertRowid);
-            if (address) insertAddress.run(userId, address);
-            return userId;
-          })();
-        } catch (error) {
-          // Another registration with this phone finished while the password was hashed.
-          if (isUniqueViolation(error)) return taken();
-          throw error;
-        }
-        return sendJson(reply, 200, signedIn(id, ACCOUNT_MESSAGES.registered));
-      },
-    );
-
-    app.post<{ Body: ResetBody }>(
-      '/resetPassword',
-      { schema: schemas.reset },
-      async (request, reply) => {
-        const body = request.body;
-        const newPassword = body.newpassword.trim();
-        if (!newPassword) {
-          return sendJson(reply, 200, {
-            status_code: 422,
-            message: ACCOUNT_MESSAGES.emptyPassword,
-          });
-        }
-        const user = userByPhone.get(storedPhone(body.telephone)) as UserRow | undefined;
-        const sameQuestion = user !== undefined && user.question_id === body.questionid;
-        const answer = normaliseAnswer(body.answer);
-        const ok = await verifySecret(answer, sameQuestion ? user.answer_hash : null);
-        if (!user || !sameQuestion || !ok) {
-          return sendJson(reply, 200, { status_code: 422, message: ACCOUNT_MESSAGES.badReset });
-        }
-        if (needsRehash(user.answer_hash)) setAnswer.run(await hashSecret(answer), user.id);
-        setPassword.run(await hashSecret(newPassword), user.id);
-        rememberToken(user.id, body.fcm_token);
-        return sendJson(reply, 200, signedIn(user.id, ACCOUNT_MESSAGES.passwordChanged));
-      },
-    );
-
-    app.post<{ Body: GoogleBody }>(
-      '/auth/google',
-      { schema: schemas.google },
-      async (request, reply) => {
-        const check = await google.verify(request.body.id_token);
-        if (!check.ok) {
-          return sendJson(reply, check.status, {
-            status_code: check.status,
-            message: check.message,
-          });
-        }
-        // The account is the one the token proves; the e-mail in the body is not trusted.
-        const { email, name } = check.identity;
-        const existing = userByEmail.get(email) as UserRow | undefined;
-        let id: number;
-        if (existing) {
-          id = existing.id;
-        } else {
-          const shownName = name ?? request.body.name?.trim() ?? '';
-          const created = insertUser.run({
-            name: shownName || email.split('@')[0],
-            phone: '',
-            email,
-            password_hash: null,
-            question_id: null,
-            answer_hash: null,
-            fcm_token: null,
-          });
-          id = Number(created.lastInsertRowid);
-        }
-        rememberToken(id, request.body.fcm_token);
-        return sendJson(reply, 200, signedIn(id, ACCOUNT_MESSAGES.googleSignedIn));
-      },
-    );
-
-    app.post<{ Body: { user_id: number; phone: string } }>(
-      '/update-phone',
-      { schema: schemas.updatePhone },
-      async (request, reply) => {
-        const phone = storedPhone(request.body.phone);
-        const user = findUser(request.body.user_id);
-        if (!user) return refuse(reply, 404, ACCOUNT_MESSAGES.unknownUser);
-        if (!phone) return refuse(reply, 422, ACCOUNT_MESSAGES.emptyPhone);
+    app.post('/register', { schema: schemas.register }, async (request, reply) => {
+      const body = request.body;
+      const name = body.name.trim();
+      const phone = storedPhone(body.phone);
+      const refusal = (status: number, message: string) =>
+        sendJson(reply, 200, { status_code: status, message });
+      if (!name || !phone || !body.password) {
+        return refusal(422, ACCOUNT_MESSAGES.missingFields);
+      }
+      const questionId = body.question_id ?? null;
+      const answer = normaliseAnswer(body.answer ?? '');
+      if (questionId !== null && !questionExists.get(questionId)) {
+        return refusal(422, ACCOUNT_MESSAGES.unknownQuestion);
+      }
+      if (questionId !== null && !answer) return refusal(422, ACCOUNT_MESSAGES.missingAnswer);
+      /**
+       * A phone already held: the same registration sent again (its answer lost on the way,
+       * or the request resent by the browser) when the password proves it, answered as the
+       * first one was; anyone else's is refused.
+       */
+      const taken = async () => {
         const holder = userByPhone.get(phone) as UserRow | undefined;
-        if (holder && holder.id !== user.id) return refuse(reply, 409, ACCOUNT_MESSAGES.phoneInUse);
-        setPhone.run(phone, user.id);
-        return sendJson(reply, 200, { message: ACCOUNT_MESSAGES.phoneUpdated });
-      },
-    );
+        if (holder && (await verifySecret(body.password, holder.password_hash))) {
+          rememberToken(holder.id, body.fcm_token);
+          return sendJson(reply, 200, signedIn(holder.id, ACCOUNT_MESSAGES.registered));
+        }
+        return refusal(409, ACCOUNT_MESSAGES.phoneTaken);
+      };
+      if (userByPhone.get(phone)) return taken();
 
-    app.post<{ Body: { user_id: string; fcm_token: string } }>(
-      '/update-fcm-token',
-      { schema: schemas.updateToken },
-      async (request, reply) => {
-        const user = findUser(Number(request.body.user_id));
-        if (!user) return refuse(reply, 404, ACCOUNT_MESSAGES.unknownUser);
-        setToken.run(request.body.fcm_token || null, user.id);
-        return sendJson(reply, 200, { message: ACCOUNT_MESSAGES.tokenUpdated });
-      },
-    );
+      const passwordHash = await hashSecret(body.password);
+      const answerHash = questionId !== null ? await hashSecret(answer) : null;
+      const address = (body.address ?? '').trim();
+      let id: number;
+      try {
+        id = db.transaction(() => {
+          const created = insertUser.run({
+            name,
+            phone,
+            email: null,
+            password_hash: passwordHash,
+            question_id: questionId,
+            answer_hash: answerHash,
+            fcm_token: body.fcm_token || null,
+          });
+          const userId = Number(created.lastInsertRowid);
+          if (address) insertAddress.run(userId, address);
+          return userId;
+        })();
+      } catch (error) {
+        // Another registration with this phone finished while the password was hashed.
+        if (isUniqueViolation(error)) return taken();
+        throw error;
+      }
+      return sendJson(reply, 200, signedIn(id, ACCOUNT_MESSAGES.registered));
+    });
 
-    app.get<{ Params: IdParams }>(
-      '/profile/:id',
-      { schema: schemas.byId },
-      async (request, reply) => {
-        const user = findUser(Number(request.params.id));
-        if (!user) return refuse(reply, 404, ACCOUNT_MESSAGES.unknownUser);
-        const userAddresses = addresses.all(user.id) as Array<{
-          id: number;
-          user_id: number;
-          address: string;
-        }>;
+    app.post('/resetPassword', { schema: schemas.reset }, async (request, reply) => {
+      const body = request.body;
+      const newPassword = body.newpassword.trim();
+      if (!newPassword) {
         return sendJson(reply, 200, {
-          User: {
-            id: user.id,
-            name: user.name,
-            phone: user.phone,
-            email: user.email,
-            type: user.type,
-            point: user.points,
-          },
-          UserAddress: userAddresses.map((a) => ({
-            id: a.id,
-            user_id: a.user_id,
-            address: a.address,
-          })),
-          Orders: ordersOf(db, user.id),
+          status_code: 422,
+          message: ACCOUNT_MESSAGES.emptyPassword,
         });
-      },
-    );
+      }
+      const user = userByPhone.get(storedPhone(body.telephone)) as UserRow | undefined;
+      const sameQuestion = user !== undefined && user.question_id === body.questionid;
+      const answer = normaliseAnswer(body.answer);
+      const ok = await verifySecret(answer, sameQuestion ? user.answer_hash : null);
+      if (!user || !sameQuestion || !ok) {
+        return sendJson(reply, 200, { status_code: 422, message: ACCOUNT_MESSAGES.badReset });
+      }
+      if (needsRehash(user.answer_hash)) setAnswer.run(await hashSecret(answer), user.id);
+      setPassword.run(await hashSecret(newPassword), user.id);
+      rememberToken(user.id, body.fcm_token);
+      return sendJson(reply, 200, signedIn(user.id, ACCOUNT_MESSAGES.passwordChanged));
+    });
 
-    app.get<{ Params: IdParams }>(
-      '/allorders/:id',
-      { schema: schemas.byId },
-      async (request, reply) => {
-        const user = findUser(Number(request.params.id));
-        if (!user) return refuse(reply, 404, ACCOUNT_MESSAGES.unknownUser);
-        return sendJson(reply, 200, { orders: ordersOf(db, user.id) });
-      },
-    );
+    app.post('/auth/google', { schema: schemas.google }, async (request, reply) => {
+      const check = await google.verify(request.body.id_token);
+      if (!check.ok) {
+        return sendJson(reply, check.status, {
+          status_code: check.status,
+          message: check.message,
+        });
+      }
+      // The account is the one the token proves; the e-mail in the body is not trusted.
+      const { email, name } = check.identity;
+      const existing = userByEmail.get(email) as UserRow | undefined;
+      let id: number;
+      if (existing) {
+        id = existing.id;
+      } else {
+        const shownName = name ?? request.body.name?.trim() ?? '';
+        const created = insertUser.run({
+          name: shownName || email.split('@')[0],
+          phone: '',
+          email,
+          password_hash: null,
+          question_id: null,
+          answer_hash: null,
+          fcm_token: null,
+        });
+        id = Number(created.lastInsertRowid);
+      }
+      rememberToken(id, request.body.fcm_token);
+      return sendJson(reply, 200, signedIn(id, ACCOUNT_MESSAGES.googleSignedIn));
+    });
+
+    app.post('/update-phone', { schema: schemas.updatePhone }, async (request, reply) => {
+      const phone = storedPhone(request.body.phone);
+      const user = findUser(request.body.user_id);
+      if (!user) return refuse(reply, 404, ACCOUNT_MESSAGES.unknownUser);
+      if (!phone) return refuse(reply, 422, ACCOUNT_MESSAGES.emptyPhone);
+      const holder = userByPhone.get(phone) as UserRow | undefined;
+      if (holder && holder.id !== user.id) return refuse(reply, 409, ACCOUNT_MESSAGES.phoneInUse);
+      setPhone.run(phone, user.id);
+      return sendJson(reply, 200, { message: ACCOUNT_MESSAGES.phoneUpdated });
+    });
+
+    app.post('/update-fcm-token', { schema: schemas.updateToken }, async (request, reply) => {
+      const user = findUser(Number(request.body.user_id));
+      if (!user) return refuse(reply, 404, ACCOUNT_MESSAGES.unknownUser);
+      setToken.run(request.body.fcm_token || null, user.id);
+      return sendJson(reply, 200, { message: ACCOUNT_MESSAGES.tokenUpdated });
+    });
+
+    app.get('/profile/:id', { schema: schemas.byId }, async (request, reply) => {
+      const user = findUser(Number(request.params.id));
+      if (!user) return refuse(reply, 404, ACCOUNT_MESSAGES.unknownUser);
+      const userAddresses = addresses.all(user.id) as Array<{
+        id: number;
+        user_id: number;
+        address: string;
+      }>;
+      return sendJson(reply, 200, {
+        User: {
+          id: user.id,
+          name: user.name,
+          phone: user.phone,
+          email: user.email,
+          type: user.type,
+          point: user.points,
+        },
+        UserAddress: userAddresses.map((a) => ({
+          id: a.id,
+          user_id: a.user_id,
+          address: a.address,
+        })),
+        Orders: ordersOf(db, user.id),
+      });
+    });
+
+    app.get('/allorders/:id', { schema: schemas.byId }, async (request, reply) => {
+      const user = findUser(Number(request.params.id));
+      if (!user) return refuse(reply, 404, ACCOUNT_MESSAGES.unknownUser);
+      return sendJson(reply, 200, { orders: ordersOf(db, user.id) });
+    });
   };
 }

@@ -62,7 +62,7 @@ describe('categories-with-products', () => {
     const nested = catalogue.filter((c) => c.parent_id !== null);
     expect(top.length).toBeGreaterThanOrEqual(5);
     expect(nested).toHaveLength(1);
-    expect(top.map((c) => c.id)).toContain(nested[0].parent_id);
+    expect(top.map((c) => c.id)).toContain(nested[0]!.parent_id);
     expect(top.some((c) => c.sup_categories.length === 0)).toBe(true);
     const subs = top.flatMap((c) => c.sup_categories);
     expect(subs.length).toBeGreaterThanOrEqual(18);
@@ -142,7 +142,7 @@ describe('products/search', () => {
   });
 
   it('finds a phrase that only descriptions hold', async () => {
-    const phones = catalogue[0].sup_categories[0];
+    const phones = catalogue[0]!.sup_categories[0]!;
     const found = await search('ضمان سنه', 0, 0);
     expect(found.map((p) => p.id)).toEqual(phones.products.map((p) => p.id));
   });
@@ -165,7 +165,7 @@ describe('products/search', () => {
 
   it('pages by 20 from the given offset, and answers an empty page past the end', async () => {
     const pages: WireProduct[][] = [];
-    for (let offset = 0; pages.length === 0 || pages[pages.length - 1].length > 0; offset += 20) {
+    for (let offset = 0; pages.length === 0 || pages[pages.length - 1]!.length > 0; offset += 20) {
       pages.push(await search('ال', 0, offset));
     }
     const ids = pages.flat().map((p) => p.id);
@@ -263,7 +263,7 @@ describe('categories-with-products as prepared once per change of the catalogue'
       const get = (headers: Record<string, string> = {}) =>
         inject(local.app, 'GET', '/api/categories-with-products', undefined, headers);
       const first = await get();
-      const etag = first.headers.etag;
+      const etag = first.headers.etag!;
       expect(first.headers['cache-control']).toBe('no-cache');
       expect((await get({ 'if-none-match': etag })).status).toBe(304);
       // An encoding it does not prepare gets the body as it is.
@@ -296,7 +296,7 @@ describe('categories-with-products as prepared once per change of the catalogue'
         expect({ write, status: reply.status }).toEqual({ write, status: 200 });
         expect(shows(reply.body)).toBe(true);
         expect(reply.headers.etag).not.toBe(held);
-        held = reply.headers.etag;
+        held = reply.headers.etag!;
       }
       // Writes elsewhere leave the catalogue as it was.
       other.prepare(`UPDATE offers SET name = 'عرض آخر'`).run();

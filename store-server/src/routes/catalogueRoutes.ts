@@ -1,5 +1,6 @@
 /** The catalogue: categories with their sub-categories and products, offers, and search. */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { ServerContext } from '../ServerContext';
 import { sendJson, type JsonObject } from '../wire';
 import { catalogueVersion } from '../database';
@@ -24,22 +25,12 @@ interface SubCategoryRow {
   image: string | null;
 }
 
-interface SearchBody {
-  query: string;
-  category_id: number;
-  offset: number;
-}
-
 const searchSchema = {
-  body: {
-    type: 'object',
-    required: ['query', 'category_id', 'offset'],
-    properties: {
-      query: text(LIMITS.query),
-      category_id: integer(0),
-      offset: integer(0, 1_000_000),
-    },
-  },
+  body: Type.Object({
+    query: text(LIMITS.query),
+    category_id: integer(0),
+    offset: integer(0, 1_000_000),
+  }),
 };
 
 function groupBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T[]> {
@@ -53,7 +44,7 @@ function groupBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T[]> {
   return groups;
 }
 
-export function catalogueRoutes({ db }: ServerContext): FastifyPluginAsync {
+export function catalogueRoutes({ db }: ServerContext): FastifyPluginAsyncTypebox {
   const categories = db.prepare(
     'SELECT id, name, image, parent_id FROM categories ORDER BY position, id',
   );
@@ -115,17 +106,13 @@ export function catalogueRoutes({ db }: ServerContext): FastifyPluginAsync {
       });
     });
 
-    app.post<{ Body: SearchBody }>(
-      '/products/search',
-      { schema: searchSchema },
-      async (request, reply) => {
-        const { query, category_id, offset } = request.body;
-        return sendJson(
-          reply,
-          200,
-          search.find(query, category_id, offset, SEARCH_PAGE_SIZE).map(productJson),
-        );
-      },
-    );
+    app.post('/products/search', { schema: searchSchema }, async (request, reply) => {
+      const { query, category_id, offset } = request.body;
+      return sendJson(
+        reply,
+        200,
+        search.find(query, category_id, offset, SEARCH_PAGE_SIZE).map(productJson),
+      );
+    });
   };
 }

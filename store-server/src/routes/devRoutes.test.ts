@@ -444,6 +444,7 @@ describe('the stored accounts', () => {
     });
     const [account, ...others] = await stored('phone=0922334455');
     expect(others).toEqual([]);
+    if (!account) throw new Error('no account was stored');
     expect(account).toMatchObject({
       id: fieldsOf(registered).user_id,
       name: 'ريم',

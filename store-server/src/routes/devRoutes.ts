@@ -3,48 +3,49 @@
  * status, setting a customer's points, injecting faults into API replies, and the stored
  * records of the accounts with a phone or e-mail (what a journey checks after registering).
  */
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { MESSAGES } from '../errorReplies';
-import type { Fault, FaultTable } from '../FaultTable';
+import type { FaultTable } from '../FaultTable';
 import { reseed } from '../seed';
 import type { ServerContext } from '../ServerContext';
 import { refuse, sendJson } from '../wire';
-import { LIMITS, idParams, integer, text, type IdParams } from './schemas';
+import { LIMITS, idParams, integer, text } from './schemas';
 
 const faultSchema = {
-  body: {
-    type: 'object',
-    required: ['path'],
-    additionalProperties: false,
-    properties: {
+  body: Type.Object(
+    {
       path: text(300, 1),
-      method: { enum: ['GET', 'POST'] },
-      times: integer(1, 10_000),
-      status: integer(100, 599),
-      body: text(1_000_000),
-      contentType: text(200, 1),
-      delayMs: integer(0, 120_000),
-      drop: { const: true },
-      afterHandling: { type: 'boolean' },
+      method: Type.Optional(Type.Enum(['GET', 'POST'])),
+      times: Type.Optional(integer(1, 10_000)),
+      status: Type.Optional(integer(100, 599)),
+      body: Type.Optional(text(1_000_000)),
+      contentType: Type.Optional(text(200, 1)),
+      delayMs: Type.Optional(integer(0, 120_000)),
+      drop: Type.Optional(Type.Literal(true)),
+      afterHandling: Type.Optional(Type.Boolean()),
     },
-    anyOf: [
-      { required: ['status'] },
-      { required: ['body'] },
-      { required: ['delayMs'] },
-      { required: ['drop'] },
-    ],
-  },
+    {
+      additionalProperties: false,
+      anyOf: [
+        { required: ['status'] },
+        { required: ['body'] },
+        { required: ['delayMs'] },
+        { required: ['drop'] },
+      ],
+    },
+  ),
 };
 
-type FaultBody = Omit<Fault, 'times'> & { times?: number };
-
 const accountsSchema = {
-  querystring: {
-    type: 'object',
-    additionalProperties: false,
-    properties: { phone: text(LIMITS.phone, 1), email: text(254, 1) },
-    oneOf: [{ required: ['phone'] }, { required: ['email'] }],
-  },
+  querystring: Type.Object(
+    {
+      phone: Type.Optional(text(LIMITS.phone, 1)),
+      email: Type.Optional(text(254, 1)),
+    },
+    { additionalProperties: false, oneOf: [{ required: ['phone'] }, { required: ['email'] }] },
+  ),
 };
 
 interface AccountRow {
@@ -61,7 +62,7 @@ interface AccountRow {
 const ADDRESS_HOST = /^(?:localhost|[0-9.]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
 function mediaType(contentType: string | undefined): string {
-  return (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return ((contentType ?? '').split(';')[0] ?? '').trim().toLowerCase();
 }
 
 /**
@@ -96,7 +97,7 @@ function refuseCrossSite(publicUrl: ServerContext['publicUrl']) {
 export function devRoutes(
   { db, publicUrl }: ServerContext,
   faults: FaultTable,
-): FastifyPluginAsync {
+): FastifyPluginAsyncTypebox {
   const setStatus = db.prepare('UPDATE orders SET status = ? WHERE id = ?');
   const setPoints = db.prepare('UPDATE users SET points = ? WHERE id = ?');
   const accountColumns = 'id, name, phone, email, question_id, answer_hash, password_hash';
@@ -119,12 +120,12 @@ export function devRoutes(
       return sendJson(reply, 200, { message: 'تمت إعادة تهيئة بيانات المتجر' });
     });
 
-    app.post<{ Params: IdParams; Body: { status: number } }>(
+    app.post(
       '/orders/:id/status',
       {
         schema: {
           params: idParams,
-          body: { type: 'object', required: ['status'], properties: { status: integer() } },
+          body: Type.Object({ status: integer() }),
         },
       },
       async (request, reply) => {
@@ -135,12 +136,12 @@ export function devRoutes(
       },
     );
 
-    app.post<{ Params: IdParams; Body: { points: number } }>(
+    app.post(
       '/users/:id/points',
       {
         schema: {
           params: idParams,
-          body: { type: 'object', required: ['points'], properties: { points: integer(0) } },
+          body: Type.Object({ points: integer(0) }),
         },
       },
       async (request, reply) => {
@@ -152,30 +153,26 @@ export function devRoutes(
     );
 
     // Secrets are shown as stored: their hashes, which is what a check of the storing needs.
-    app.get<{ Querystring: { phone?: string; email?: string } }>(
-      '/accounts',
-      { schema: accountsSchema },
-      async (request, reply) => {
-        const { phone, email } = request.query;
-        const rows = (
-          phone !== undefined ? accountsByPhone.all(phone) : accountsByEmail.all(email)
-        ) as AccountRow[];
-        return sendJson(reply, 200, {
-          accounts: rows.map((row) => ({
-            id: row.id,
-            name: row.name,
-            phone: row.phone,
-            email: row.email,
-            question_id: row.question_id,
-            answer_hash: row.answer_hash,
-            password_hash: row.password_hash,
-            addresses: (addressesOf.all(row.id) as { address: string }[]).map((a) => a.address),
-          })),
-        });
-      },
-    );
+    app.get('/accounts', { schema: accountsSchema }, async (request, reply) => {
+      const { phone, email } = request.query;
+      const rows = (
+        phone !== undefined ? accountsByPhone.all(phone) : accountsByEmail.all(email)
+      ) as AccountRow[];
+      return sendJson(reply, 200, {
+        accounts: rows.map((row) => ({
+          id: row.id,
+          name: row.name,
+          phone: row.phone,
+          email: row.email,
+          question_id: row.question_id,
+          answer_hash: row.answer_hash,
+          password_hash: row.password_hash,
+          addresses: (addressesOf.all(row.id) as { address: string }[]).map((a) => a.address),
+        })),
+      });
+    });
 
-    app.post<{ Body: FaultBody }>('/faults', { schema: faultSchema }, async (request, reply) => {
+    app.post('/faults', { schema: faultSchema }, async (request, reply) => {
       const body = request.body;
       // Paths are given as the app names them, relative to /api/.
       faults.add({ ...body, path: body.path.replace(/^\/?(api\/)?/, ''), times: body.times ?? 1 });

@@ -51,7 +51,7 @@ describe('pictures', () => {
   });
 
   it('serves the ShamCash picture at the absolute address the account names', async () => {
-    const account = fieldsOf(await server.api.shamCash()).data as Record<string, string>;
+    const account = fieldsOf(await server.api.shamCash()).data as { account_image: string };
     expect(account.account_image.startsWith(`${server.url}/category/`)).toBe(true);
     const picture = await fetch(account.account_image);
     expect(picture.status).toBe(200);

@@ -91,9 +91,11 @@ export async function registerFileRoutes(
   app.get<{ Params: { z: string; x: string; y: string } }>(
     '/tiles/:z/:x/:y.png',
     async (request, reply) => {
-      const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((v) =>
-        /^[0-9]{1,7}$/.test(v) ? Number(v) : NaN,
-      );
+      const [z = NaN, x = NaN, y = NaN] = [
+        request.params.z,
+        request.params.x,
+        request.params.y,
+      ].map((v) => (/^[0-9]{1,7}$/.test(v) ? Number(v) : NaN));
       const tile = mapTile(z, x, y);
       if (!tile) return refuse(reply, 404, 'لا توجد خريطة لهذا الموضع');
       return reply
@@ -121,7 +123,7 @@ export async function registerFileRoutes(
 
   app.setNotFoundHandler(async (request, reply) => {
     const page = request.method === 'GET' || request.method === 'HEAD';
-    const url = request.url.split('?')[0];
+    const url = request.url.split('?')[0] ?? '';
     if (!page || NOT_PAGES.test(url)) return refuse(reply, 404, MESSAGES.notFound);
     // Page addresses of the app itself are drawn by the app from its index.html.
     if (hasApp()) return reply.header('cache-control', 'no-cache').sendFile('index.html');

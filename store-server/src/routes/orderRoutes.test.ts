@@ -39,7 +39,7 @@ beforeAll(async () => {
   available = products.filter((p) => p.available).map(asItem);
   unavailable = asItem(products.find((p) => !p.available)!);
   const offers = fieldsOf(await server.api.offers()).offers as Array<{ id: number; price: number }>;
-  offer = { id: offers[0].id, kind: 'offer', price: offers[0].price, quantity: 1 };
+  offer = { id: offers[0]!.id, kind: 'offer', price: offers[0]!.price, quantity: 1 };
 });
 afterAll(() => server.close());
 
@@ -109,8 +109,8 @@ describe('placing an order', () => {
   it('accepts a cart priced as the store prices it and keeps it in the history', async () => {
     const userId = await customer();
     const items: Item[] = [
-      { ...available[0], quantity: 2, note: 'أزرق' },
-      available[1],
+      { ...available[0]!, quantity: 2, note: 'أزرق' },
+      available[1]!,
       { ...offer, quantity: 3 },
     ];
     const reply = await server.wire.order(
@@ -158,9 +158,9 @@ describe('placing an order', () => {
   });
 
   it('takes the reward off the total and its cost off the points', async () => {
-    const reward = REWARDS[0];
+    const reward = REWARDS[0]!;
     const userId = await customer(reward.pointCount + 30);
-    const items = [{ ...available[2], quantity: 2 }];
+    const items = [{ ...available[2]!, quantity: 2 }];
     const total = priced(items, reward.discount);
     const reply = await server.wire.order(
       orderBody(userId, items, { total_price: real(total), reward_id: 1 }),
@@ -176,7 +176,7 @@ describe('placing an order', () => {
     const userId = await customer();
     const transaction = 2n ** 63n - 1n;
     const reply = await server.wire.order(
-      orderBody(userId, [available[0]], {
+      orderBody(userId, [available[0]!], {
         payment_method: 'sham_cash',
         transaction_id: transaction,
       }),
@@ -190,7 +190,7 @@ describe('placing an order', () => {
   it('accepts a located position instead of an address, and drops a number sent with cash', async () => {
     const userId = await customer();
     const reply = await server.wire.order(
-      orderBody(userId, [available[0]], {
+      orderBody(userId, [available[0]!], {
         address: '  ',
         lat: real(33.5138),
         lng: real(36.2765),
@@ -204,35 +204,35 @@ describe('placing an order', () => {
   it.each<[string, (userId: number) => JsonObject]>([
     [
       'a total that differs',
-      (u) => orderBody(u, [available[0]], { total_price: real(priced([available[0]]) + 1) }),
+      (u) => orderBody(u, [available[0]!], { total_price: real(priced([available[0]!]) + 1) }),
     ],
-    ['an unknown product', (u) => orderBody(u, [{ ...available[0], id: 99999 }])],
+    ['an unknown product', (u) => orderBody(u, [{ ...available[0]!, id: 99999 }])],
     ['an unknown offer', (u) => orderBody(u, [{ ...offer, id: 999 }])],
     [
       'a price that is not the store’s',
-      (u) => orderBody(u, [{ ...available[0], price: available[0].price - 500 }]),
+      (u) => orderBody(u, [{ ...available[0]!, price: available[0]!.price - 500 }]),
     ],
     ['an unavailable product', (u) => orderBody(u, [unavailable])],
     [
       'a reward the points do not cover',
       (u) =>
-        orderBody(u, [available[0]], {
+        orderBody(u, [available[0]!], {
           reward_id: 1,
-          total_price: real(priced([available[0]], 10)),
+          total_price: real(priced([available[0]!], 10)),
         }),
     ],
-    ['an unknown reward', (u) => orderBody(u, [available[0]], { reward_id: 77 })],
-    ['a blank phone', (u) => orderBody(u, [available[0]], { phone: ' ' })],
-    ['neither address nor position', (u) => orderBody(u, [available[0]], { address: '' })],
+    ['an unknown reward', (u) => orderBody(u, [available[0]!], { reward_id: 77 })],
+    ['a blank phone', (u) => orderBody(u, [available[0]!], { phone: ' ' })],
+    ['neither address nor position', (u) => orderBody(u, [available[0]!], { address: '' })],
     [
       'half a position and no address',
-      (u) => orderBody(u, [available[0]], { address: '', lat: real(33.1) }),
+      (u) => orderBody(u, [available[0]!], { address: '', lat: real(33.1) }),
     ],
     [
       'ShamCash without a transaction number',
-      (u) => orderBody(u, [available[0]], { payment_method: 'sham_cash' }),
+      (u) => orderBody(u, [available[0]!], { payment_method: 'sham_cash' }),
     ],
-    ['a customer who does not exist', () => orderBody(-1, [available[0]])],
+    ['a customer who does not exist', () => orderBody(-1, [available[0]!])],
   ])('refuses %s with a 422 and changes nothing', async (_what, body) => {
     const userId = await customer(50);
     const reply = await server.wire.order(body(userId));
@@ -277,7 +277,7 @@ describe('placing an order', () => {
       server.app,
       'POST',
       '/api/order',
-      change(orderBody(userId, [available[0]])),
+      change(orderBody(userId, [available[0]!])),
     );
     expect(reply.status).toBe(400);
     expect(fieldsOf(reply).message).toMatch(/[\u0600-\u06FF]/);
@@ -286,8 +286,8 @@ describe('placing an order', () => {
 });
 
 describe('an order sent again', () => {
-  const items = (): Item[] => [{ ...available[0], quantity: 2, note: 'أحمر' }, offer];
-  const reward = REWARDS[0];
+  const items = (): Item[] => [{ ...available[0]!, quantity: 2, note: 'أحمر' }, offer];
+  const reward = REWARDS[0]!;
 
   /** A customer with points for the reward, who has placed one order of `items`. */
   async function placedOnce(overrides: JsonObject = {}) {
@@ -314,11 +314,11 @@ describe('an order sent again', () => {
   it.each<[string, (body: JsonObject, userId: number) => Promise<JsonObject> | JsonObject]>([
     [
       'another quantity',
-      (b) => orderBody(b.user_id as number, [{ ...items()[0], quantity: 3 }, offer]),
+      (b) => orderBody(b.user_id as number, [{ ...items()[0]!, quantity: 3 }, offer]),
     ],
     [
       'another note',
-      (b) => orderBody(b.user_id as number, [{ ...items()[0], note: 'أزرق' }, offer]),
+      (b) => orderBody(b.user_id as number, [{ ...items()[0]!, note: 'أزرق' }, offer]),
     ],
     ['the lines in another order', (b) => orderBody(b.user_id as number, [...items()].reverse())],
     [
@@ -364,12 +364,12 @@ describe('an order sent again', () => {
 
 describe('cancelling an order', () => {
   async function placeWithReward(): Promise<{ userId: number; orderId: number }> {
-    const userId = await customer(REWARDS[0].pointCount);
-    const items = [{ ...available[0], quantity: 1 }];
+    const userId = await customer(REWARDS[0]!.pointCount);
+    const items = [{ ...available[0]!, quantity: 1 }];
     const reply = await server.wire.order(
       orderBody(userId, items, {
         reward_id: 1,
-        total_price: real(priced(items, REWARDS[0].discount)),
+        total_price: real(priced(items, REWARDS[0]!.discount)),
       }),
     );
     expect(reply.status).toBe(201);
@@ -380,8 +380,8 @@ describe('cancelling an order', () => {
     const { userId, orderId } = await placeWithReward();
     const reply = await server.wire.cancelOrder(BigInt(orderId), { user_id: userId });
     expect(reply.status).toBe(200);
-    expect((await history(userId)).orders[0].status).toBe(5);
-    expect(await pointsOf(userId)).toBe(REWARDS[0].pointCount);
+    expect((await history(userId)).orders[0]!.status).toBe(5);
+    expect(await pointsOf(userId)).toBe(REWARDS[0]!.pointCount);
     // Only once: it is no longer pending.
     expect((await server.wire.cancelOrder(BigInt(orderId), { user_id: userId })).status).toBe(409);
   });
@@ -404,7 +404,7 @@ describe('cancelling an order', () => {
     const reply = await server.wire.cancelOrder(BigInt(o), { user_id: u });
     expect(reply.status).toBe(status);
     expect(fieldsOf(reply).message).toMatch(/[\u0600-\u06FF]/);
-    expect((await history(userId)).orders[0].status).not.toBe(5);
+    expect((await history(userId)).orders[0]!.status).not.toBe(5);
   });
 
   it('serves no lines for an unknown order', async () => {

@@ -2,17 +2,18 @@
  * Orders: placing one (priced again from the store's own prices and the reward, points
  * settled), cancelling a pending one, and serving an order's lines.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 import { dateTimeText } from '../../../common/dates';
 import { ORDER_STATUS } from '../../../common/orderStatus';
-import { PAYMENT_METHODS, type PaymentMethod } from '../../../common/paymentMethods';
+import { PAYMENT_METHODS } from '../../../common/paymentMethods';
 import { orderTotal } from '../../../common/pricing';
 import { storedPhone } from '../phones';
 import type { OrderFingerprint } from '../RepeatOrders';
 import type { ServerContext } from '../ServerContext';
 import { refuse, sendJson } from '../wire';
 import { ORDER_COLUMNS, type OrderRow } from '../wireRecords';
-import { LIMITS, idParams, integer, nullable, text, type IdParams } from './schemas';
+import { LIMITS, idParams, int64, integer, nullable, text } from './schemas';
 
 /** The app and the server price in floating point alike; this absorbs rounding only. */
 const TOTAL_TOLERANCE = 0.01;
@@ -35,66 +36,37 @@ export const ORDER_MESSAGES = {
   notPending: 'لا يمكن إلغاء الطلب بعد بدء تجهيزه',
 } as const;
 
-interface OrderItemBody {
-  product_id: number;
-  kind: 'product' | 'offer';
-  quantity: number;
-  price: number;
-  note?: string | null;
-}
+const orderItemBody = Type.Object({
+  product_id: integer(),
+  kind: Type.Enum(['product', 'offer']),
+  quantity: integer(1, 1000),
+  price: integer(0),
+  note: Type.Optional(nullable(text(LIMITS.note))),
+});
 
-interface OrderBody {
-  total_price: number;
-  address: string;
-  phone: string;
-  order_date?: string | null;
-  user_id: number;
-  payment_method: PaymentMethod;
-  transaction_id?: number | bigint | null;
-  reward_id?: number | null;
-  lat?: number | null;
-  lng?: number | null;
-  items: OrderItemBody[];
-}
+type OrderItemBody = Static<typeof orderItemBody>;
 
-const orderSchema = {
-  body: {
-    type: 'object',
-    required: ['total_price', 'address', 'phone', 'user_id', 'payment_method', 'items'],
-    properties: {
-      total_price: { type: 'number', minimum: 0 },
-      address: text(LIMITS.address),
-      phone: text(LIMITS.phone),
-      order_date: nullable(text(40)),
-      user_id: integer(),
-      payment_method: { enum: [...PAYMENT_METHODS] },
-      transaction_id: { anyOf: [{ type: 'null' }, { int64: true }] },
-      reward_id: nullable(integer()),
-      lat: nullable({ type: 'number', minimum: -90, maximum: 90 }),
-      lng: nullable({ type: 'number', minimum: -180, maximum: 180 }),
-      items: {
-        type: 'array',
-        minItems: 1,
-        maxItems: 200,
-        items: {
-          type: 'object',
-          required: ['product_id', 'kind', 'quantity', 'price'],
-          properties: {
-            product_id: integer(),
-            kind: { enum: ['product', 'offer'] },
-            quantity: integer(1, 1000),
-            price: integer(0),
-            note: nullable(text(LIMITS.note)),
-          },
-        },
-      },
-    },
-  },
-};
+const orderBody = Type.Object({
+  total_price: Type.Number({ minimum: 0 }),
+  address: text(LIMITS.address),
+  phone: text(LIMITS.phone),
+  order_date: Type.Optional(nullable(text(40))),
+  user_id: integer(),
+  payment_method: Type.Enum([...PAYMENT_METHODS]),
+  transaction_id: Type.Optional(nullable(int64())),
+  reward_id: Type.Optional(nullable(integer())),
+  lat: Type.Optional(nullable(Type.Number({ minimum: -90, maximum: 90 }))),
+  lng: Type.Optional(nullable(Type.Number({ minimum: -180, maximum: 180 }))),
+  items: Type.Array(orderItemBody, { minItems: 1, maxItems: 200 }),
+});
+
+type OrderBody = Static<typeof orderBody>;
+
+const orderSchema = { body: orderBody };
 
 const cancelSchema = {
   params: idParams,
-  body: { type: 'object', required: ['user_id'], properties: { user_id: integer() } },
+  body: Type.Object({ user_id: integer() }),
 };
 
 interface Priced {
@@ -143,7 +115,7 @@ function fingerprint(body: OrderBody): OrderFingerprint {
   };
 }
 
-export function orderRoutes({ db, repeats }: ServerContext): FastifyPluginAsync {
+export function orderRoutes({ db, repeats }: ServerContext): FastifyPluginAsyncTypebox {
   const product = db.prepare('SELECT name, price, available FROM products WHERE id = ?');
   const offer = db.prepare('SELECT name, price, 1 AS available FROM offers WHERE id = ?');
   const lookup: Lookup = (item) =>
@@ -269,7 +241,7 @@ export function orderRoutes({ db, repeats }: ServerContext): FastifyPluginAsync 
   );
 
   return async (app) => {
-    app.post<{ Body: OrderBody }>('/order', { schema: orderSchema }, async (request, reply) => {
+    app.post('/order', { schema: orderSchema }, async (request, reply) => {
       const outcome = placeOnce(request.body);
       if ('message' in outcome) return refuse(reply, outcome.status, outcome.message);
       return sendJson(reply, 201, {
@@ -279,48 +251,40 @@ export function orderRoutes({ db, repeats }: ServerContext): FastifyPluginAsync 
       });
     });
 
-    app.post<{ Params: IdParams; Body: { user_id: number } }>(
-      '/orders/:id/cancel',
-      { schema: cancelSchema },
-      async (request, reply) => {
-        const orderId = Number(request.params.id);
-        const outcome = cancelOrder(orderId, request.body.user_id);
-        if ('message' in outcome) return refuse(reply, outcome.status, outcome.message);
-        return sendJson(reply, 200, {
-          message: ORDER_MESSAGES.cancelled,
-          order_id: orderId,
-          status: ORDER_STATUS.cancelled,
-          points: outcome.points,
-        });
-      },
-    );
+    app.post('/orders/:id/cancel', { schema: cancelSchema }, async (request, reply) => {
+      const orderId = Number(request.params.id);
+      const outcome = cancelOrder(orderId, request.body.user_id);
+      if ('message' in outcome) return refuse(reply, outcome.status, outcome.message);
+      return sendJson(reply, 200, {
+        message: ORDER_MESSAGES.cancelled,
+        order_id: orderId,
+        status: ORDER_STATUS.cancelled,
+        points: outcome.points,
+      });
+    });
 
-    app.get<{ Params: IdParams }>(
-      '/orderDetails/:id',
-      { schema: { params: idParams } },
-      async (request, reply) => {
-        const orderId = Number(request.params.id);
-        if (!orderById.get(orderId)) return refuse(reply, 404, ORDER_MESSAGES.unknownOrder);
-        const lines = items.all(orderId) as Array<{
-          order_id: number;
-          product_id: number;
-          kind: string;
-          quantity: number;
-          price: number;
-          note: string;
-        }>;
-        return sendJson(reply, 200, {
-          data: lines.map((l) => ({
-            order_id: l.order_id,
-            product_id: l.product_id,
-            kind: l.kind,
-            quantity: l.quantity,
-            price: l.price,
-            discount: 0,
-            note: l.note,
-          })),
-        });
-      },
-    );
+    app.get('/orderDetails/:id', { schema: { params: idParams } }, async (request, reply) => {
+      const orderId = Number(request.params.id);
+      if (!orderById.get(orderId)) return refuse(reply, 404, ORDER_MESSAGES.unknownOrder);
+      const lines = items.all(orderId) as Array<{
+        order_id: number;
+        product_id: number;
+        kind: string;
+        quantity: number;
+        price: number;
+        note: string;
+      }>;
+      return sendJson(reply, 200, {
+        data: lines.map((l) => ({
+          order_id: l.order_id,
+          product_id: l.product_id,
+          kind: l.kind,
+          quantity: l.quantity,
+          price: l.price,
+          discount: 0,
+          note: l.note,
+        })),
+      });
+    });
   };
 }

@@ -1,26 +1,24 @@
-/** Schema pieces shared by the routes. Types are never coerced: a wrong JSON type is a 400. */
+/**
+ * Schema pieces shared by the routes, declared once with TypeBox: the routes' request types
+ * are derived from them. Types are never coerced: a wrong JSON type is a 400.
+ */
+import { Type, type TSchema } from 'typebox';
 
 /** A path id: decimal digits only, within the range of exact integers. */
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-} as const;
+export const idParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
 
-export interface IdParams {
-  id: string;
-}
+export const text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength });
 
-export const text = (maxLength: number, minLength = 0) =>
-  ({ type: 'string', minLength, maxLength }) as const;
+export const nullable = <T extends TSchema>(schema: T) => Type.Union([Type.Null(), schema]);
 
-export const nullable = <T extends object>(schema: T) => ({ anyOf: [{ type: 'null' }, schema] });
+export const integer = (minimum?: number, maximum?: number) =>
+  Type.Integer({
+    ...(minimum !== undefined ? { minimum } : {}),
+    ...(maximum !== undefined ? { maximum } : {}),
+  });
 
-export const integer = (minimum?: number, maximum?: number) => ({
-  type: 'integer',
-  ...(minimum !== undefined ? { minimum } : {}),
-  ...(maximum !== undefined ? { maximum } : {}),
-});
+/** A JSON integer of any size, kept exact (the `int64` keyword of the body parser). */
+export const int64 = () => Type.Unsafe<number | bigint>({ int64: true });
 
 /** Limits of the texts that the app sends. */
 export const LIMITS = {
