@@ -107,7 +107,7 @@ export function CartPage() {
   });
 
   // Asked for once the tab's first frame is out: only the sheet and the ShamCash dialog show
-  // them, and starting the two requests took some 15 ms of the tap that opens the tab at 4x.
+  // them, so starting the two requests waits until the cart is on screen.
   useEffect(
     () =>
       afterNextFrame(() => {
@@ -254,7 +254,12 @@ function takeAccountDetails(cart: Order, user: User): void {
   cart.phone = user.phone;
 }
 
-/** The note lives on the line itself and goes with the order; nothing is recalculated. */
+/**
+ * The note lives on the line itself and goes with the order. It is written straight into the
+ * line, without notifying and without recalculating, on purpose: the cart's behaviour says a
+ * keystroke in a note is no change of the cart, so no screen redraws and no total moves.
+ * Keep it so; a notification here would redraw every cart card at each key.
+ */
 function writeNote(line: OrderDetail, text: string): void {
   line.note = text;
 }
@@ -327,9 +332,8 @@ function firstCards(): number {
  * The cart's cards near the screen, in the list's flow between two spacers. Which cards are
  * near follows from the fixed pitch and three numbers read when the list scrolls or a size
  * changes (never while the cards are being drawn); the first drawing takes the cards that
- * fill a screen. A list library did this before, but setting up its own machinery and
- * measuring itself in the tap that opens the tab, and dropping in the next frame the cards
- * it had drawn past its view, cost the slow phone about as much as drawing the cards.
+ * fill a screen. Nothing is set up or measured in the tap that opens the tab, and no card
+ * drawn is dropped again in the next frame.
  */
 function CardList({
   count,
@@ -473,10 +477,9 @@ function CartItemCard({
 /**
  * False until the browser has an idle moment after the card is first drawn (at once where it
  * tells none): the card's controls are the kit's from then on. Until then look-alikes drawn
- * like them stand in, with the same role, name, hint and state, and doing what they do:
- * building the toolkit's input and box for each card on screen took about as long as
- * everything else the cart's opening draws. A stand-in the shopper is using gives way only
- * once they leave it.
+ * like them stand in, with the same role, name, hint and state, and doing what they do, so
+ * that the toolkit's input and box are not built for every card in the tap that opens the
+ * tab. A stand-in the shopper is using gives way only once they leave it.
  */
 function useIdleMoment(): boolean {
   const [idle, setIdle] = useState(() => typeof window.requestIdleCallback !== 'function');

@@ -202,11 +202,10 @@ export function rowsInView(
 /**
  * The rows of a grid that scrolls with its page. Rows have one fixed height, so which rows
  * are near the screen follows from the page's scroll position alone: a scroll reads that
- * one number and draws again only when the range of rows changes. (The list library, in its
- * mode for a page's scroller, measures the list's box at every scroll and renders at once
- * each time, which was most of a swipe's script on a slow phone.) The grid's place in the
- * page and the page's height are measured only when a size changes. Each row sits at
- * its own offset, so rows coming and going never move the others.
+ * one number and draws again only when the range of rows changes, without measuring the
+ * list's box at every scroll. The grid's place in the page and the page's height are
+ * measured only when a size changes. Each row sits at its own offset, so rows coming and
+ * going never move the others.
  *
  * The first drawing waits for that measure, and draws the rows on the screen only; the rows
  * ahead of it follow once the browser is idle, or at the first scroll. So the cards the
