@@ -166,7 +166,20 @@ export const PAINT_CLOCK = `(() => {
 /** A fresh (cold) phone session: its own cache and storage, the CPU slowed, the clock in it. */
 export async function phoneSession(
   browser: Browser,
-  { slow = true, initScripts = [] as string[] } = {},
+  {
+    slow = true,
+    initScripts = [] as string[],
+    inlineScripts = false,
+  }: {
+    slow?: boolean;
+    initScripts?: string[];
+    /**
+     * For a floor page, whose script is written into the page itself: the store's
+     * Content-Security-Policy refuses inline scripts, and checking the policy costs nothing to
+     * time either way. The app's own pages are always timed under the policy.
+     */
+    inlineScripts?: boolean;
+  } = {},
 ): Promise<{
   context: BrowserContext;
   page: Page;
@@ -174,6 +187,7 @@ export async function phoneSession(
   slow(on: boolean): Promise<void>;
 }> {
   const context = await browser.newContext({
+    bypassCSP: inlineScripts,
     viewport: PHONE,
     deviceScaleFactor: PIXEL_RATIO,
     isMobile: true,

@@ -237,7 +237,10 @@ interface Run {
 }
 
 async function floorRun(browser: Browser, origin: string) {
-  const { context, page, cdp } = await phoneSession(browser, { initScripts: [SHEET] });
+  const { context, page, cdp } = await phoneSession(browser, {
+    initScripts: [SHEET],
+    inlineScripts: true,
+  });
   try {
     await page.goto(origin + '/floor-cart.html');
     await settle(page);

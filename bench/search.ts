@@ -288,7 +288,10 @@ async function timedSteps(
 }
 
 async function floorRun(browser: Browser, origin: string, lastNames: string[]): Promise<Timed> {
-  const { context, page, cdp } = await phoneSession(browser, { initScripts: [WATCH] });
+  const { context, page, cdp } = await phoneSession(browser, {
+    initScripts: [WATCH],
+    inlineScripts: true,
+  });
   try {
     await page.goto(origin + '/floor-search.html');
     await settle(page);

@@ -213,7 +213,7 @@ interface Run {
 }
 
 async function oneRun(browser: Browser, origin: string): Promise<Run> {
-  const floorSession = await phoneSession(browser, { initScripts: [WATCH] });
+  const floorSession = await phoneSession(browser, { initScripts: [WATCH], inlineScripts: true });
   await floorSession.page.goto(origin + '/floor.html');
   const floorLoaded = await loaded(floorSession.page);
   await floorSession.context.close();
