@@ -3,6 +3,7 @@
  * and the journeys' ways in and out of an account.
  */
 import type { Locator, Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { baseUrl, openDrawer, storefrontShown } from './browser';
 
 export interface Customer {
@@ -105,4 +106,32 @@ export async function toSignInScreen(page: Page, screen: Locator): Promise<void>
   await page.reload();
   await storefrontShown(screen);
   await signOut(screen, customer.name);
+}
+
+/**
+ * From the storefront, signed out, to the registration form filled in for `customer` and sent
+ * on with "التالي". The device's position is refused: a development build asks the person for
+ * the device's answer, a browser refuses alone.
+ */
+export async function registerThroughForm(
+  page: Page,
+  screen: Locator,
+  customer: Customer,
+  address: string,
+): Promise<void> {
+  await screen.getByRole('tab', { name: 'الملف الشخصي', exact: true }).click();
+  await screen.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+  await screen.getByRole('button', { name: 'إنشاء حساب جديد', exact: true }).click();
+  await screen.getByRole('heading', { name: 'إنشاء حساب جديد', exact: true }).waitFor();
+  if (!inject('production')) {
+    const sheet = page.getByRole('dialog', { name: 'محاكاة الموقع', exact: true });
+    await sheet.getByRole('button', { name: 'رفض الإذن', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+  }
+  await screen.getByRole('textbox', { name: 'الاسم الكامل', exact: true }).fill(customer.name);
+  await screen.getByRole('textbox', { name: 'رقم الهاتف', exact: true }).fill(customer.phone);
+  await screen.getByRole('textbox', { name: 'عنوانك', exact: true }).fill(address);
+  await screen.getByLabel('كلمة المرور', { exact: true }).fill(customer.password);
+  await screen.getByLabel('تأكيد كلمة المرور', { exact: true }).fill(customer.password);
+  await screen.getByRole('button', { name: 'التالي', exact: true }).click();
 }

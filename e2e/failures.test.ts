@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { newCustomer, register, storedAccounts } from './accounts';
+import { newCustomer, register, registerThroughForm, storedAccounts } from './accounts';
 import { baseUrl, closeBrowser, dev, signedInOnDevice, storefrontShown, withApp } from './browser';
 import {
   PLACED,
@@ -114,22 +114,7 @@ describe('a failure of the store, told in Arabic with a way on', () => {
     await dev.fault({ path: 'register', method: 'POST', status: 400 });
     await withApp(async ({ page, screen }) => {
       await storefrontShown(screen);
-      await screen.getByRole('tab', { name: 'الملف الشخصي', exact: true }).click();
-      await screen.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-      await screen.getByRole('button', { name: 'إنشاء حساب جديد', exact: true }).click();
-      await screen.getByRole('heading', { name: 'إنشاء حساب جديد', exact: true }).waitFor();
-      // A development build asks the person for the device's answer; a browser refuses alone.
-      if (!inject('production')) {
-        const sheet = page.getByRole('dialog', { name: 'محاكاة الموقع', exact: true });
-        await sheet.getByRole('button', { name: 'رفض الإذن', exact: true }).click();
-        await sheet.waitFor({ state: 'detached' });
-      }
-      await screen.getByRole('textbox', { name: 'الاسم الكامل', exact: true }).fill(customer.name);
-      await screen.getByRole('textbox', { name: 'رقم الهاتف', exact: true }).fill(customer.phone);
-      await screen.getByRole('textbox', { name: 'عنوانك', exact: true }).fill('حمص');
-      await screen.getByLabel('كلمة المرور', { exact: true }).fill(customer.password);
-      await screen.getByLabel('تأكيد كلمة المرور', { exact: true }).fill(customer.password);
-      await screen.getByRole('button', { name: 'التالي', exact: true }).click();
+      await registerThroughForm(page, screen, customer, 'حمص');
 
       const skip = screen.getByRole('button', { name: 'تخطي', exact: true });
       await skip.click();

@@ -4,8 +4,8 @@
  * followed by made-up ones; what the shopper then chooses is checked in the store's records.
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { newCustomer, storedAccounts } from './accounts';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { newCustomer, registerThroughForm, storedAccounts } from './accounts';
 import { baseUrl, closeBrowser, dev, withApp } from './browser';
 import {
   PLACED,
@@ -123,21 +123,7 @@ describe('twenty thousand entries', () => {
         id: 100_000 + i,
         question: `سؤال إضافي ${i + 1}`,
       }));
-      await screen.getByRole('tab', { name: 'الملف الشخصي', exact: true }).click();
-      await screen.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-      await screen.getByRole('button', { name: 'إنشاء حساب جديد', exact: true }).click();
-      await screen.getByRole('heading', { name: 'إنشاء حساب جديد', exact: true }).waitFor();
-      if (!inject('production')) {
-        const sheet = page.getByRole('dialog', { name: 'محاكاة الموقع', exact: true });
-        await sheet.getByRole('button', { name: 'رفض الإذن', exact: true }).click();
-        await sheet.waitFor({ state: 'detached' });
-      }
-      await screen.getByRole('textbox', { name: 'الاسم الكامل', exact: true }).fill(customer.name);
-      await screen.getByRole('textbox', { name: 'رقم الهاتف', exact: true }).fill(customer.phone);
-      await screen.getByRole('textbox', { name: 'عنوانك', exact: true }).fill('اللاذقية');
-      await screen.getByLabel('كلمة المرور', { exact: true }).fill(customer.password);
-      await screen.getByLabel('تأكيد كلمة المرور', { exact: true }).fill(customer.password);
-      await screen.getByRole('button', { name: 'التالي', exact: true }).click();
+      await registerThroughForm(page, screen, customer, 'اللاذقية');
 
       const group = screen.getByRole('radiogroup', {
         name: 'اختر أحد الأسئلة التالية وأجب عليها لمساعدتك في استعادة كلمة المرور عند نسيانها',
