@@ -142,6 +142,7 @@ describe('choices', () => {
     await waitFor(() => expect(screen.getByText('9|false')).toBeInTheDocument());
     await app.user.click(screen.getByRole('checkbox', { name: 'اجعله الافتراضي' }));
     await waitFor(() => expect(screen.getByText('9|true')).toBeInTheDocument());
-    expect(second).toHaveAttribute('aria-checked', 'true');
+    // The toolkit's radio redraws its own state a moment after the group's value changed.
+    await waitFor(() => expect(second).toHaveAttribute('aria-checked', 'true'));
   });
 });
