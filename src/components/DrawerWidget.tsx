@@ -29,7 +29,7 @@ import { DevelopedBy } from '../widgets/DevelopedBy';
 import { useSnackBar } from '../widgets/SnackBar';
 import { useBackHandler, useIsTopScreen, useNavigator } from '../navigation/StackNavigator';
 import { currentOpener, focusInto, giveFocusBack, useFocusScreen } from '../widgets/focus';
-import { useAfterFirstPaint } from '../widgets/useAfterFirstPaint';
+import { useAfterFirstPaint } from '../lib/schedule';
 import { Icon } from '../widgets/Icon';
 import './DrawerWidget.css';
 

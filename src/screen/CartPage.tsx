@@ -18,7 +18,8 @@ import {
 import { useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { useSettings } from '../config/SettingsProvider';
 import { useRead, useWatch } from '../lib/registry';
-import { CURRENCY } from '../lib/text';
+import { afterNextFrame } from '../lib/schedule';
+import { moneyText } from '../lib/text';
 import type { Order } from '../model/Order';
 import type { OrderDetail } from '../model/OrderDetail';
 import type { User } from '../model/User';
@@ -31,15 +32,13 @@ import { ShamCashprovider } from '../provider/ShamCashprovider';
 import { UserProvider } from '../provider/UserProvider';
 import { ASSETS } from '../widgets/assets';
 import { FilledButton, IconButton } from '../widgets/Buttons';
-import { CheckBox } from '../widgets/Choices';
 import { Icon, prepareIcons } from '../widgets/Icon';
 import { getImageUrl } from '../widgets/imageUrl';
-import { ProductPicture } from '../widgets/ProductPicture';
-import { TextField } from '../widgets/TextField';
 import { TitleBar } from '../widgets/TitleBar';
 import { VectorAnimation } from '../widgets/VectorAnimation';
+import { CartCard, type CardItem, CART_CARD_TEXTS } from './CartCard';
 import { useCheckout } from './Checkout';
-import { checkoutState, realignFlags, wholeAmount, type PaymentMethod } from './checkoutRules';
+import { checkoutState, realignFlags, type PaymentMethod } from './checkoutRules';
 import './CartPage.css';
 
 // This code is fetched ahead of the tab's first opening: the pictures of the icons its first
@@ -47,6 +46,7 @@ import './CartPage.css';
 prepareIcons([trashBin, remove, add, checkmarkCircle, alertCircle, chevronUp]);
 
 export const TEXTS = {
+  ...CART_CARD_TEXTS,
   title: 'سلة المشتريات',
   clear: 'تفريغ السلة',
   empty: 'سلة المشتريات فارغة حالياً',
@@ -54,11 +54,6 @@ export const TEXTS = {
   linesAfter: ')',
   deleteSelected: 'حذف المحدد',
   lines: 'عناصر السلة',
-  select: 'تحديد',
-  decrease: 'إنقاص الكمية',
-  increase: 'زيادة الكمية',
-  quantity: 'الكمية',
-  note: 'ملاحظة للمنتج (النكهة، اللون، الخ...)...',
   detailsComplete: 'تفاصيل الشحن والدفع مكتملة',
   detailsMissing: 'يرجى استكمال بيانات الشحن',
   edit: 'تعديل',
@@ -67,16 +62,6 @@ export const TEXTS = {
   confirm: 'تأكيد الطلب',
   completeFirst: 'استكمل البيانات لتأكيد الطلب',
 } as const;
-
-/** An amount in whole pounds: "4500 ل.س". */
-const pounds = (amount: number) => `${wholeAmount(amount)} ${CURRENCY}`;
-
-/** A line's card as the catalogue describes its item today; none when the item is gone. */
-interface CardItem {
-  name: string;
-  picture: string | null;
-  price: number;
-}
 
 export function CartPage() {
   const orders = useWatch(OrderProvider);
@@ -207,7 +192,7 @@ export function CartPage() {
                   if (!card) return null;
                   const { line, position, item } = card;
                   return (
-                    <CartItemCard
+                    <CartCard
                       line={line}
                       item={item}
                       selected={flags[position] ?? false}
@@ -231,37 +216,10 @@ export function CartPage() {
   );
 }
 
-/** Runs `run` after the browser has drawn its next frame; the returned function cancels it. */
-function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  // A task queued from the frame's own callbacks runs once that frame is drawn.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /** The account's first address and phone replace the cart's; nobody is told. */
 function takeAccountDetails(cart: Order, user: User): void {
   cart.address = user.userAddress[0] ?? '';
   cart.phone = user.phone;
-}
-
-/**
- * The note lives on the line itself and goes with the order. It is written straight into the
- * line, without notifying and without recalculating, on purpose: the cart's behaviour says a
- * keystroke in a note is no change of the cart, so no screen redraws and no total moves.
- * Keep it so; a notification here would redraw every cart card at each key.
- */
-function writeNote(line: OrderDetail, text: string): void {
-  line.note = text;
 }
 
 /**
@@ -410,177 +368,6 @@ function lineKey(line: OrderDetail): number {
   return key;
 }
 
-function CartItemCard({
-  line,
-  item,
-  selected,
-  onSelect,
-  onStep,
-}: {
-  line: OrderDetail;
-  item: CardItem;
-  selected: boolean;
-  onSelect: (selected: boolean) => void;
-  onStep: (step: 1 | -1) => void;
-}) {
-  const atOne = line.quantity <= 1;
-  const built = useIdleMoment();
-  return (
-    <article className="cart-card" aria-label={item.name}>
-      <div className="cart-card__row">
-        <SelectBox
-          label={`${TEXTS.select} ${item.name}`}
-          checked={selected}
-          onChange={onSelect}
-          built={built}
-        />
-        <ProductPicture
-          className="cart-card__picture"
-          src={item.picture}
-          alt={item.name}
-          fallback="logo"
-          placeholder="grey"
-        />
-        <div className="cart-card__info">
-          <h3 className="cart-card__name">{item.name}</h3>
-          <p className="cart-card__price">{`${item.price} ${CURRENCY}`}</p>
-          <p className="cart-card__total">{pounds(item.price * line.quantity)}</p>
-        </div>
-      </div>
-      <div className="cart-card__row">
-        <div className="cart-card__stepper" role="group" aria-label={TEXTS.quantity}>
-          <IconButton
-            className={`cart-card__step${atOne ? ' cart-card__step--off' : ''}`}
-            icon={remove}
-            label={TEXTS.decrease}
-            disabled={atOne}
-            onClick={() => onStep(-1)}
-          />
-          <span className="cart-card__quantity" aria-live="polite">
-            {line.quantity}
-          </span>
-          <IconButton
-            className="cart-card__step"
-            icon={add}
-            label={TEXTS.increase}
-            onClick={() => onStep(1)}
-          />
-        </div>
-        <div className="cart-card__note">
-          <NoteField line={line} built={built} />
-        </div>
-      </div>
-    </article>
-  );
-}
-
-/**
- * False until the browser has an idle moment after the card is first drawn (at once where it
- * tells none): the card's controls are the kit's from then on. Until then look-alikes drawn
- * like them stand in, with the same role, name, hint and state, and doing what they do, so
- * that the toolkit's input and box are not built for every card in the tap that opens the
- * tab. A stand-in the shopper is using gives way only once they leave it.
- */
-function useIdleMoment(): boolean {
-  const [idle, setIdle] = useState(() => typeof window.requestIdleCallback !== 'function');
-  useEffect(() => {
-    if (idle) return;
-    const id = window.requestIdleCallback(() => setIdle(true), { timeout: 1000 });
-    return () => window.cancelIdleCallback(id);
-  }, [idle]);
-  return idle;
-}
-
-/** A line's selection: the kit's box once `built`, a button drawn like it before. */
-function SelectBox({
-  label,
-  checked,
-  onChange,
-  built,
-}: {
-  label: string;
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-  built: boolean;
-}) {
-  const [using, setUsing] = useState(false);
-  if (built && !using) {
-    return <CheckBox label={label} labelHidden checked={checked} onChange={onChange} />;
-  }
-  return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={checked}
-      aria-label={label}
-      className="cart-card__box-stand-in"
-      onClick={() => onChange(!checked)}
-      onFocus={() => setUsing(true)}
-      onBlur={() => setUsing(false)}
-    >
-      {/* The kit's box and its tick, as the toolkit draws them. */}
-      <svg viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M1.73,12.91 8.1,19.28 22.79,4.59" />
-      </svg>
-    </button>
-  );
-}
-
-/** A line's note, written straight into the line: the kit's field once `built`. */
-function NoteField({ line, built }: { line: OrderDetail; built: boolean }) {
-  // Nobody is told of the note: the field keeps its own text.
-  const [note, setNote] = useState(line.note ?? '');
-  const [typing, setTyping] = useState(false);
-  const write = (text: string) => {
-    setNote(text);
-    writeNote(line, text);
-  };
-  // The hint is long for half a card: it is drawn over the field on up to two lines while the
-  // note is empty, where the field's own hint could show only one line of it.
-  const hint = note === '' && (
-    <span className="cart-card__note-hint" aria-hidden="true">
-      {TEXTS.note}
-    </span>
-  );
-  if (built && !typing) {
-    return (
-      <>
-        <TextField
-          label={TEXTS.note}
-          labelHidden
-          hint={TEXTS.note}
-          value={note}
-          maxLength={NOTE_LENGTH}
-          onChange={write}
-        />
-        {hint}
-      </>
-    );
-  }
-  return (
-    <>
-      <input
-        className="cart-card__note-stand-in"
-        type="text"
-        aria-label={TEXTS.note}
-        placeholder={TEXTS.note}
-        value={note}
-        maxLength={NOTE_LENGTH}
-        // As the toolkit's input sets them.
-        autoCapitalize="off"
-        autoCorrect="off"
-        spellCheck={false}
-        onChange={(e) => write(e.target.value)}
-        onFocus={() => setTyping(true)}
-        onBlur={() => setTyping(false)}
-      />
-      {hint}
-    </>
-  );
-}
-
-const NOTE_LENGTH = 500;
-
 function CheckoutBar({
   paymentMethod,
   onDetails,
@@ -613,12 +400,12 @@ function CheckoutBar({
           {state.struck && (
             <s
               className="checkout-bar__subtotal"
-              aria-label={`${TEXTS.beforeDiscount} ${pounds(state.subtotal)}`}
+              aria-label={`${TEXTS.beforeDiscount} ${moneyText(state.subtotal)}`}
             >
-              {pounds(state.subtotal)}
+              {moneyText(state.subtotal)}
             </s>
           )}
-          <strong className="checkout-bar__total">{pounds(state.total)}</strong>
+          <strong className="checkout-bar__total">{moneyText(state.total)}</strong>
         </span>
       </div>
       <FilledButton

@@ -6,6 +6,7 @@
 import { IonContent } from '@ionic/react';
 import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { parseInt64 } from '../../common/int64';
+import { nextFrame, untilNextFrame, whenIdle } from '../lib/schedule';
 import { useRead, useWatch } from '../lib/registry';
 import { NotificationService, type MessageTarget } from '../notificationService';
 import { isConnected } from '../platform/connectivity';
@@ -47,14 +48,6 @@ const TabBar = memo(BottomNavBar);
 const Drawer = memo(DrawerWidget);
 
 const signedOutScreen = () => <Screens.LoginPage />;
-
-/** Resolves after the browser has drawn the next frame. */
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-}
 
 /** An offer id as a message writes it: digits only. */
 function offerId(target: MessageTarget): bigint | null {
@@ -122,7 +115,7 @@ export function HomePage() {
     const _loadInitialData = async (): Promise<void> => {
       setShowSplash(true);
       if (await _checkConnection()) {
-        await nextFrame();
+        await untilNextFrame();
         await _fetchDataFromApi();
       }
       if (shown.current) setShowSplash(false);
@@ -162,15 +155,16 @@ export function HomePage() {
     return service.subscribe(onTarget);
   }, [openPendingOffer]);
 
-  useEffect(() => {
-    const id = requestAnimationFrame(() => {
-      setFramePrepared(true);
-      // The product cards' icons are first drawn with the catalogue: their pictures are built
-      // now, while the splash waits for the network, not in the frame that shows the cards.
-      prepareIcons([...FAVORITE_ICONS, ...CART_ICONS]);
-    });
-    return () => cancelAnimationFrame(id);
-  }, []);
+  useEffect(
+    () =>
+      nextFrame(() => {
+        setFramePrepared(true);
+        // The product cards' icons are first drawn with the catalogue: their pictures are built
+        // now, while the splash waits for the network, not in the frame that shows the cards.
+        prepareIcons([...FAVORITE_ICONS, ...CART_ICONS]);
+      }),
+    [],
+  );
 
   // Once the storefront is up, the screens and overlays it opens are fetched in the
   // background.
@@ -183,12 +177,7 @@ export function HomePage() {
       preloadAddedToCartDialog();
       preloadSnackBar();
     };
-    if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(preload);
-      return () => window.cancelIdleCallback(id);
-    }
-    const id = window.setTimeout(preload, 1000);
-    return () => window.clearTimeout(id);
+    return whenIdle(preload);
   }, [storefrontShown]);
 
   const _onItemTapped = useCallback((index: number) => {

@@ -31,7 +31,7 @@ import { ProductGrid, type GridLayout } from '../widgets/ProductGrid';
 import { LOADING_LABEL, ScreenStates, Spinner } from '../widgets/ScreenStates';
 import { Shimmer } from '../widgets/Shimmer';
 import { useAddToCart } from '../components/useAddToCart';
-import { useAfterFirstPaint } from '../widgets/useAfterFirstPaint';
+import { useAfterFirstPaint } from '../lib/schedule';
 import { useWindowSize } from '../widgets/useWindowSize';
 import { chosenChip, useSearchPaging } from './searchPaging';
 import './SearchPage.css';

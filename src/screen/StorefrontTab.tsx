@@ -31,7 +31,7 @@ import { ProductPicture } from '../widgets/ProductPicture';
 import { StateText } from '../widgets/ScreenStates';
 import { Shimmer } from '../widgets/Shimmer';
 import { useAddToCart } from '../components/useAddToCart';
-import { useAfterFirstPaint } from '../widgets/useAfterFirstPaint';
+import { useAfterFirstPaint } from '../lib/schedule';
 import { useWindowSize } from '../widgets/useWindowSize';
 import './StorefrontTab.css';
 

@@ -106,7 +106,13 @@ export function openCart(setup: CartSetup = {}): AppUnderTest {
 
 /** The card of one line, found by its item's name, once the list has drawn it. */
 export async function card(name: string, index = 0): Promise<HTMLElement> {
-  return (await screen.findAllByRole('article', { name }))[index]!;
+  const found = (await screen.findAllByRole('article', { name }))[index]!;
+  // A card's controls become the kit's at the first idle moment after it is drawn; a test that
+  // gives idle moments by hand takes the card as it stands.
+  if (typeof window.requestIdleCallback !== 'function') {
+    await waitFor(() => expect(found.querySelector('ion-checkbox')).not.toBeNull());
+  }
+  return found;
 }
 
 /**

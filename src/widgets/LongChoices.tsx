@@ -11,6 +11,7 @@ import { chevronDown } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { nextFrame } from '../lib/schedule';
 import type { Choice } from './Choices';
 import { Icon } from './Icon';
 import { useModal } from './useModal';
@@ -62,7 +63,7 @@ export function ChoiceRows<V extends string | number>({
     const focusOnceDrawn = (frames: number) => {
       const target = row();
       if (target) target.focus();
-      else if (frames > 0) requestAnimationFrame(() => focusOnceDrawn(frames - 1));
+      else if (frames > 0) nextFrame(() => focusOnceDrawn(frames - 1));
     };
     list.current?.scrollIntoView({ index: at, done: () => focusOnceDrawn(10) });
   };

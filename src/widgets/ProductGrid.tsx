@@ -14,7 +14,7 @@ import {
   type RefObject,
 } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
-import { useAfterFirstPaint } from './useAfterFirstPaint';
+import { nextFrame, useAfterFirstPaint, type Cancel } from '../lib/schedule';
 import './ProductGrid.css';
 
 export interface GridLayout {
@@ -56,7 +56,7 @@ const FIRST_ROWS = 4;
 export class CellFiller {
   private scrolled = false;
   private readonly waiting: Array<() => void> = [];
-  private frame = 0;
+  private cancelFrame: Cancel | null = null;
 
   /** From the first scroll on, cards share the frames. */
   readonly onScroll = () => {
@@ -71,7 +71,7 @@ export class CellFiller {
   /** Fills a card in at a later frame; the returned function takes it off the queue. */
   wait(fill: () => void): () => void {
     this.waiting.push(fill);
-    this.nextFrame();
+    this.fillAtNextFrame();
     return () => {
       const i = this.waiting.indexOf(fill);
       if (i >= 0) this.waiting.splice(i, 1);
@@ -79,20 +79,20 @@ export class CellFiller {
   }
 
   stop(): void {
-    cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.cancelFrame?.();
+    this.cancelFrame = null;
     this.waiting.length = 0;
   }
 
-  private nextFrame(): void {
-    if (this.frame !== 0) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
+  private fillAtNextFrame(): void {
+    if (this.cancelFrame) return;
+    this.cancelFrame = nextFrame(() => {
+      this.cancelFrame = null;
       const fill = this.waiting.shift();
       if (!fill) return;
       // The update this starts is rendered after this frame, in a task of its own.
       fill();
-      if (this.waiting.length > 0) this.nextFrame();
+      if (this.waiting.length > 0) this.fillAtNextFrame();
     });
   }
 }

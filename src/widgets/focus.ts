@@ -12,6 +12,7 @@
  * sat in, else into the screen shown, by the opening rule. Nothing is moved when focus is
  * already somewhere else that is shown (another overlay took it, the shopper moved on).
  */
+import { nextFrame } from '../lib/schedule';
 import { createContext, useContext, type RefObject } from 'react';
 
 const BUTTONS = 'button:not([disabled])';
@@ -63,17 +64,6 @@ export function focusIsLost(leaving?: Element | null): boolean {
   if (active.closest('[inert], [aria-hidden="true"]')) return true;
   return leaving?.contains(active) ?? false;
 }
-
-const nextFrame: (run: () => void) => () => void =
-  typeof requestAnimationFrame === 'function'
-    ? (run) => {
-        const id = requestAnimationFrame(run);
-        return () => cancelAnimationFrame(id);
-      }
-    : (run) => {
-        const id = setTimeout(run, 16);
-        return () => clearTimeout(id);
-      };
 
 /**
  * Moves focus into `container` by the opening rule, now or at one of the next frames once it
