@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { OrderProvider } from '../provider/OrderProvider';
 import { UserProvider } from '../provider/UserProvider';
 import { BASKET, CASE, PHONE, card, openCart, type CartSetup } from '../test/cartFixture';
 import { renderApp, type AppUnderTest } from '../test/renderApp';
-import { CartPage, TEXTS, cardsToDraw, type CardRange } from './CartPage';
+import { CartPage, TEXTS } from './CartPage';
 
 const bar = () => screen.getByRole('region', { name: TEXTS.finalTotal });
 
@@ -304,38 +304,6 @@ describe('CartPage', () => {
       expect(orders.order!.items).toHaveLength(1);
     }));
 
-  it('draws the cards near where the list is scrolled to, and no others', async () => {
-    // Twelve lines of one product, told apart by their quantities (line totals 1500 to 18000).
-    const lines = Array.from({ length: 12 }, (_, i) => [PHONE.id, 'product', i + 1] as const);
-    openCart({ lines });
-    const totals = () =>
-      within(screen.getByRole('list', { name: TEXTS.lines }))
-        .getAllByRole('listitem')
-        .map((item) => item.querySelector('.cart-card__total')?.textContent);
-    await screen.findByText('عناصر السلة (12)');
-    // Before the list is measured: the cards that reach past a 768 px window's room for them.
-    expect(totals()).toEqual(['1500 ل.س', '3000 ل.س', '4500 ل.س', '6000 ل.س', '7500 ل.س']);
-
-    const list = screen.getByRole('list', { name: TEXTS.lines });
-    const scroller = list.parentElement!;
-    Object.defineProperty(list, 'offsetTop', { value: 56 });
-    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
-    scroller.scrollTop = 1000;
-    fireEvent.scroll(scroller);
-    // Cards 6 to 12 reach into the 200 px drawn ahead of the screen at 944 to 1544 px.
-    await waitFor(() =>
-      expect(totals()).toEqual([
-        '9000 ل.س',
-        '10500 ل.س',
-        '12000 ل.س',
-        '13500 ل.س',
-        '15000 ل.س',
-        '16500 ل.س',
-        '18000 ل.س',
-      ]),
-    );
-  });
-
   it('empties the whole cart at once with the clear button', async () => {
     const app = openCart({
       lines: [
@@ -362,27 +330,5 @@ describe('CartPage', () => {
     app.get(UserProvider).user!.userAddress.unshift('حمص');
     renderApp(<CartPage />, { platform: app.platform, registry: app.registry });
     expect(orders.order).toMatchObject({ address: 'حمص', phone: '0933111222', lat: 33.5 });
-  });
-});
-
-describe('cardsToDraw', () => {
-  // Cards are 144 px apart. Ranges as [first, end); the view as [top, height].
-  const range = ([first, end]: [number, number]): CardRange => ({ first, end });
-  it.each<[string, [number, number], number, [number, number], [number, number]]>([
-    ['the first screenful, drawn before measuring, stays', [0, 7], 50, [-56, 600], [0, 7]],
-    ['too few drawn at the top: the near ones come', [0, 3], 50, [-56, 600], [0, 6]],
-    ['drawn far past the screen: the far ones go', [0, 30], 50, [-56, 600], [0, 6]],
-    ['a short cart: every card, no more', [0, 7], 3, [-56, 600], [0, 3]],
-    ['a small scroll down keeps those drawn', [10, 18], 50, [1700, 600], [10, 18]],
-    ['a long scroll down draws the cards there', [0, 7], 50, [2000, 600], [12, 20]],
-    ['a scroll back up draws the cards above', [12, 20], 50, [300, 600], [0, 8]],
-    ['at the end of the list', [38, 46], 50, [50 * 144 + 6 - 600, 600], [44, 50]],
-    ['a list hidden, with no room on screen', [0, 7], 50, [0, 0], [0, 2]],
-  ])('%s', (_what, drawn, count, [top, height], expected) => {
-    const before = range(drawn);
-    const next = cardsToDraw(before, count, { top, height });
-    expect(next).toEqual(range(expected));
-    // Kept as it was, the list is not drawn again.
-    expect(next === before).toBe(expected[0] === drawn[0] && expected[1] === drawn[1]);
   });
 });

@@ -15,7 +15,7 @@ import {
   trash,
   trashBin,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import { useSettings } from '../config/SettingsProvider';
 import { useRead, useWatch } from '../lib/registry';
 import { afterNextFrame } from '../lib/schedule';
@@ -36,6 +36,7 @@ import { Icon, prepareIcons } from '../widgets/Icon';
 import { getImageUrl } from '../widgets/imageUrl';
 import { TitleBar } from '../widgets/TitleBar';
 import { VectorAnimation } from '../widgets/VectorAnimation';
+import { WindowedList } from '../widgets/WindowedList';
 import { CartCard, type CardItem, CART_CARD_TEXTS } from './CartCard';
 import { useCheckout } from './Checkout';
 import { checkoutState, realignFlags, type PaymentMethod } from './checkoutRules';
@@ -84,7 +85,6 @@ export function CartPage() {
     return cart ? cart.items.map(() => false) : [];
   });
   const [selectedPaymentMethod, setSelectedPaymentMethod] = useState<PaymentMethod>('cash');
-  const scroller = useRef<HTMLDivElement>(null);
   const checkout = useCheckout({
     paymentMethod: selectedPaymentMethod,
     onPaymentMethod: setSelectedPaymentMethod,
@@ -173,36 +173,37 @@ export function CartPage() {
       ) : (
         <>
           <IonContent scrollY={false} className="cart-page__content">
-            <div ref={scroller} className="ion-content-scroll-host cart-page__scroll">
-              <div className="cart-page__header">
-                <h2>{TEXTS.linesBefore + items.length + TEXTS.linesAfter}</h2>
-                {anySelected && (
-                  <button type="button" className="cart-page__delete" onClick={deleteSelected}>
-                    <Icon icon={trash} />
-                    {TEXTS.deleteSelected}
-                  </button>
-                )}
-              </div>
-              <CardList
-                count={cards.length}
-                scroller={scroller}
-                cardKey={(i) => (cards[i] ? lineKey(cards[i].line) : i)}
-                renderCard={(i) => {
-                  const card = cards[i];
-                  if (!card) return null;
-                  const { line, position, item } = card;
-                  return (
-                    <CartCard
-                      line={line}
-                      item={item}
-                      selected={flags[position] ?? false}
-                      onSelect={(v) => select(position, v)}
-                      onStep={(step) => orders.changeLineQuantity(line, step)}
-                    />
-                  );
-                }}
-              />
-            </div>
+            <WindowedList
+              className="ion-content-scroll-host cart-page__scroll cart-page__list"
+              label={TEXTS.lines}
+              count={cards.length}
+              itemKey={(i) => (cards[i] ? lineKey(cards[i].line) : i)}
+              before={
+                <div className="cart-page__header">
+                  <h2>{TEXTS.linesBefore + items.length + TEXTS.linesAfter}</h2>
+                  {anySelected && (
+                    <button type="button" className="cart-page__delete" onClick={deleteSelected}>
+                      <Icon icon={trash} />
+                      {TEXTS.deleteSelected}
+                    </button>
+                  )}
+                </div>
+              }
+              renderItem={(i) => {
+                const card = cards[i];
+                if (!card) return null;
+                const { line, position, item } = card;
+                return (
+                  <CartCard
+                    line={line}
+                    item={item}
+                    selected={flags[position] ?? false}
+                    onSelect={(v) => select(position, v)}
+                    onStep={(step) => orders.changeLineQuantity(line, step)}
+                  />
+                );
+              }}
+            />
           </IonContent>
           <CheckoutBar
             paymentMethod={selectedPaymentMethod}
@@ -220,136 +221,6 @@ export function CartPage() {
 function takeAccountDetails(cart: Order, user: User): void {
   cart.address = user.userAddress[0] ?? '';
   cart.phone = user.phone;
-}
-
-/**
- * Every card's height (its margins, which collapse into the next card's, left out), and the
- * margin between two cards: the list places the cards by them instead of measuring each one.
- */
-const CARD_HEIGHT = 138;
-const CARD_GAP = 6;
-const CARD_PITCH = CARD_HEIGHT + CARD_GAP;
-
-/** About one card past the screen each way is drawn before it scrolls into view. */
-const DRAWN_AHEAD = 200;
-/** Cards drawn stay while they are this near: a small scroll back and forth drops none. */
-const KEPT_AHEAD = 600;
-
-/** The cards drawn: from `first` up to, not including, `end`. */
-export interface CardRange {
-  first: number;
-  end: number;
-}
-
-/**
- * The cards to draw out of `count`, given the part of the list on screen (`top`: how far the
- * list's own top is scrolled past the screen's; `height`: the screen's). The cards drawn now
- * stay when they cover what is near and lie near enough themselves.
- */
-export function cardsToDraw(
-  drawn: CardRange,
-  count: number,
-  view: { top: number; height: number },
-): CardRange {
-  const near = cardsWithin(count, view, DRAWN_AHEAD);
-  const kept = cardsWithin(count, view, KEPT_AHEAD);
-  const covers = drawn.first <= near.first && drawn.end >= near.end;
-  const nearEnough = drawn.first >= kept.first && drawn.end <= kept.end;
-  return covers && nearEnough ? drawn : near;
-}
-
-/** The cards that lie within `ahead` pixels of the screen. */
-function cardsWithin(
-  count: number,
-  { top, height }: { top: number; height: number },
-  ahead: number,
-): CardRange {
-  // Card i lies from CARD_GAP + i * CARD_PITCH down, CARD_HEIGHT high.
-  const first = Math.min(count, Math.max(0, Math.floor((top - ahead) / CARD_PITCH)));
-  const end = Math.min(
-    count,
-    Math.max(first, Math.ceil((top + height + ahead - CARD_GAP) / CARD_PITCH)),
-  );
-  return { first, end };
-}
-
-/**
- * What the screen shows besides the cards (the app bar, the title bar, the list's header, the
- * checkout bar and the tabs), taken a little short of what they take on a phone: the first
- * drawing, made before anything is measured, then still reaches as far past the screen's
- * last card as the list draws ahead, and the list keeps it once measured.
- */
-const AROUND_THE_CARDS = 350;
-
-/** How many cards the first drawing takes, before the list is measured. */
-function firstCards(): number {
-  return Math.max(1, Math.ceil((window.innerHeight - AROUND_THE_CARDS + DRAWN_AHEAD) / CARD_PITCH));
-}
-
-/**
- * The cart's cards near the screen, in the list's flow between two spacers. Which cards are
- * near follows from the fixed pitch and three numbers read when the list scrolls or a size
- * changes (never while the cards are being drawn); the first drawing takes the cards that
- * fill a screen. Nothing is set up or measured in the tap that opens the tab, and no card
- * drawn is dropped again in the next frame.
- */
-function CardList({
-  count,
-  scroller,
-  cardKey,
-  renderCard,
-}: {
-  count: number;
-  /** The element that scrolls the list, an ancestor of it. */
-  scroller: RefObject<HTMLElement | null>;
-  cardKey: (index: number) => Key;
-  renderCard: (index: number) => ReactNode;
-}) {
-  const list = useRef<HTMLDivElement>(null);
-  const [drawn, setDrawn] = useState<CardRange>(() => ({
-    first: 0,
-    end: Math.min(count, firstCards()),
-  }));
-  useEffect(() => {
-    const box = list.current;
-    const scrolled = scroller.current;
-    if (!box || !scrolled) return;
-    // The list's top in the scrolled content, and the screen's height, are read from a layout
-    // the browser has just made (a scroll, a size that changed), which costs nothing more.
-    const update = () => {
-      const view = { top: scrolled.scrollTop - box.offsetTop, height: scrolled.clientHeight };
-      setDrawn((range) => cardsToDraw(range, count, view));
-    };
-    scrolled.addEventListener('scroll', update, { passive: true });
-    // Told once at the next frame, then whenever the screen or the list changes size.
-    const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
-    sizes?.observe(scrolled);
-    sizes?.observe(box);
-    return () => {
-      scrolled.removeEventListener('scroll', update);
-      sizes?.disconnect();
-    };
-  }, [scroller, count]);
-  const end = Math.min(drawn.end, count);
-  const first = Math.min(drawn.first, end);
-  const shown: ReactNode[] = [];
-  for (let i = first; i < end; i++) {
-    shown.push(
-      <div key={cardKey(i)} role="listitem">
-        {renderCard(i)}
-      </div>,
-    );
-  }
-  return (
-    <div
-      ref={list}
-      role="list"
-      aria-label={TEXTS.lines}
-      style={{ paddingTop: first * CARD_PITCH, paddingBottom: (count - end) * CARD_PITCH }}
-    >
-      {shown}
-    </div>
-  );
 }
 
 const lineKeys = new WeakMap<OrderDetail, number>();
