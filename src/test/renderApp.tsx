@@ -6,7 +6,6 @@ import { setupIonicReact } from '@ionic/react';
 import { render, waitFor, type RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { MyApp } from '../App';
 import type { Settings } from '../config/readSettings';
 import { settings as appSettings } from '../config/settings';
@@ -40,15 +39,12 @@ export function renderApp(
   const registry = options.registry ?? createRegistry(platform, settings);
   const user = userEvent.setup();
   const result = render(
-    // jsdom has no layout: the virtual lists are told a viewport that shows a few rows.
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 900, itemHeight: 300 }}>
-      <MyApp
-        registry={registry}
-        platform={platform}
-        settings={settings}
-        home={<StackNavigator root={screen} />}
-      />
-    </VirtuosoMockContext.Provider>,
+    <MyApp
+      registry={registry}
+      platform={platform}
+      settings={settings}
+      home={<StackNavigator root={screen} />}
+    />,
   );
   return { ...result, platform, registry, get: (type) => registry.get(type), user };
 }

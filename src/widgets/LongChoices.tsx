@@ -10,16 +10,15 @@
 import { chevronDown } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { nextFrame } from '../lib/schedule';
 import type { Choice } from './Choices';
 import { Icon } from './Icon';
 import { useModal } from './useModal';
-import { VIRTUAL_FROM } from './VirtualList';
+import { WindowedList, type WindowedListHandle } from './WindowedList';
 import './LongChoices.css';
 
 /** From this many choices on, only the rows near the screen are drawn. */
-export const LONG_FROM = VIRTUAL_FROM;
+export const LONG_FROM = 40;
 
 interface RowsProps<V extends string | number> {
   /** The group's name for assistive technology. */
@@ -43,7 +42,7 @@ export function ChoiceRows<V extends string | number>({
   onChange,
   className,
 }: RowsProps<V>) {
-  const list = useRef<VirtuosoHandle>(null);
+  const list = useRef<WindowedListHandle>(null);
   const box = useRef<HTMLDivElement>(null);
   const chosenAt = value === null ? -1 : choices.findIndex((c) => c.value === value);
   const tabStop = Math.max(chosenAt, 0);
@@ -65,7 +64,7 @@ export function ChoiceRows<V extends string | number>({
       if (target) target.focus();
       else if (frames > 0) nextFrame(() => focusOnceDrawn(frames - 1));
     };
-    list.current?.scrollIntoView({ index: at, done: () => focusOnceDrawn(10) });
+    list.current?.scrollToIndex(at, () => focusOnceDrawn(10));
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLElement>, index: number) => {
@@ -91,14 +90,19 @@ export function ChoiceRows<V extends string | number>({
       role="radiogroup"
       aria-label={label}
     >
-      <Virtuoso
-        ref={list}
+      <WindowedList
+        handle={list}
         className="long-choices__scroller"
-        data={choices}
-        initialTopMostItemIndex={tabStop}
-        computeItemKey={(_, c) => String(c.value)}
-        increaseViewportBy={{ top: 200, bottom: 400 }}
-        itemContent={(index, c) => {
+        count={choices.length}
+        sizing="measured"
+        initialIndex={tabStop}
+        ahead={400}
+        role="none"
+        itemRole="none"
+        itemKey={(index) => String(choices[index]?.value ?? index)}
+        renderItem={(index) => {
+          const c = choices[index];
+          if (!c) return null;
           const checked = index === chosenAt;
           return (
             <div

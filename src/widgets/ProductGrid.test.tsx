@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/renderApp';
-import { gridMetrics, ProductGrid, CellFiller, rowsInView } from './ProductGrid';
+import { gridMetrics, ProductGrid, CellFiller } from './ProductGrid';
 
 describe('grid metrics', () => {
   it.each<[number, number, number, number, number, number]>([
@@ -25,50 +25,6 @@ describe('grid metrics', () => {
 });
 
 describe('rows near the screen of a grid that scrolls with its page', () => {
-  const ahead = { top: 100, bottom: 200 };
-  it.each<
-    [string, number, { gridTop: number; viewport: number; scrollTop: number }, number, number]
-  >([
-    [
-      'a page not laid out yet: the first rows that fill a phone',
-      50,
-      { gridTop: 0, viewport: 0, scrollTop: 0 },
-      0,
-      6,
-    ],
-    [
-      'at the top: the screen and two rows below',
-      50,
-      { gridTop: 0, viewport: 800, scrollTop: 0 },
-      0,
-      10,
-    ],
-    [
-      'scrolled: one row above the screen, two below',
-      50,
-      { gridTop: 0, viewport: 800, scrollTop: 2050 },
-      19,
-      31,
-    ],
-    [
-      'below other content of the page',
-      50,
-      { gridTop: 1000, viewport: 800, scrollTop: 2050 },
-      9,
-      21,
-    ],
-    [
-      'at the end: never past the last row',
-      25,
-      { gridTop: 0, viewport: 800, scrollTop: 1900 },
-      18,
-      25,
-    ],
-    ['no rows', 0, { gridTop: 0, viewport: 800, scrollTop: 0 }, 0, 0],
-  ])('%s', (_, rows, at, first, end) => {
-    expect(rowsInView(rows, 100, at, ahead)).toEqual({ first, end });
-  });
-
   /** A page 600 px high holding a grid of 100 names, rows 370 px high; `scrollTo` scrolls it. */
   function scrolledPage() {
     const page = document.createElement('div');
@@ -101,29 +57,16 @@ describe('rows near the screen of a grid that scrolls with its page', () => {
     return { page, shown, scrollTo };
   }
 
-  const onScreen = ['منتج 1منتج 2', 'منتج 3منتج 4'];
-  const withAhead = [...onScreen, 'منتج 5منتج 6', 'منتج 7منتج 8'];
-
-  it('draws the rows on the screen first, and the two rows below it once the browser is idle', async () => {
-    const { page, shown } = scrolledPage();
-    expect(shown()).toEqual(onScreen);
-    await waitFor(() => expect(shown()).toEqual(withAhead));
-    page.remove();
-  });
-
-  it('draws the rows ahead at once when the shopper scrolls before the browser is idle', () => {
-    const { page, shown, scrollTo } = scrolledPage();
-    expect(shown()).toEqual(onScreen);
-    scrollTo(1);
-    expect(shown()).toEqual(withAhead);
-    page.remove();
-  });
+  // Two rows on the 600 px screen, and two more drawn ahead below it.
+  const withAhead = ['منتج 1منتج 2', 'منتج 3منتج 4', 'منتج 5منتج 6', 'منتج 7منتج 8'];
 
   it('draws the rows near where the page is scrolled to, and moves on with a scroll', async () => {
     const { page, shown, scrollTo } = scrolledPage();
-    await waitFor(() => expect(shown()).toEqual(withAhead));
+    expect(shown()).toEqual(withAhead);
+    // Rows 21 and 22 on the screen, two ahead above and below.
     scrollTo(370 * 20);
     expect(shown()).toEqual([
+      'منتج 37منتج 38',
       'منتج 39منتج 40',
       'منتج 41منتج 42',
       'منتج 43منتج 44',
@@ -170,7 +113,7 @@ describe('a grid below other content of its page', () => {
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: Element,
     ) {
-      return this.classList.contains('grid-rows')
+      return this.classList.contains('windowed-list__items')
         ? DOMRect.fromRect({ y: gridTop, height: 50 * 370 })
         : rect.call(this);
     });
@@ -192,14 +135,14 @@ describe('a grid below other content of its page', () => {
     act(() => {
       page.dispatchEvent(new Event('scroll'));
     });
-    expect(firstShown()).toBe('منتج 39منتج 40');
+    expect(firstShown()).toBe('منتج 37منتج 38');
     // The banner above grows by ten rows: the grid's top moves down with it, and the section
     // around both grows.
     gridTop += 370 * 10;
     const told = observed.filter((o) => o.boxes.includes(grid.closest('section')!));
     expect(told).toHaveLength(1);
     act(() => told[0]!.told());
-    expect(firstShown()).toBe('منتج 19منتج 20');
+    expect(firstShown()).toBe('منتج 17منتج 18');
     page.remove();
   });
 });

@@ -6,15 +6,14 @@
 import {
   memo,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Virtuoso, type Components } from 'react-virtuoso';
-import { nextFrame, useAfterFirstPaint, type Cancel } from '../lib/schedule';
+import { nextFrame, type Cancel } from '../lib/schedule';
+import { WindowedList } from './WindowedList';
 import './ProductGrid.css';
 
 export interface GridLayout {
@@ -39,9 +38,6 @@ export function gridMetrics(width: number, layout: GridLayout): GridMetrics {
   const cellHeight = cellWidth / layout.ratio;
   return { cellWidth, cellHeight, rowHeight: cellHeight + layout.gap };
 }
-
-/** Rows rendered before the grid has measured the screen: enough to fill a phone. */
-const FIRST_ROWS = 4;
 
 /**
  * Spreads the drawing of cards that come in while the shopper scrolls over several frames.
@@ -134,21 +130,9 @@ function GridCell({ filler, card }: { filler: CellFiller | null; card: () => Rea
 }
 
 /**
- * One row, drawn again only when the grid is (new items, a new layout, a changed card):
- * the list draws its rows again at every scroll, and the rows already there stay as they are.
+ * One row, drawn again only when the grid is (new items, a new layout, a changed card): the
+ * list draws its rows again at every scroll, and the rows already there stay as they are.
  */
-/**
- * A grid that scrolls itself keeps its rows inside the list's focusable scroller; the list is
- * then the rows' holder within it, so that its entries are its own children.
- */
-const SELF_SCROLL_COMPONENTS: Components<unknown, { label: string }> = {
-  List: ({ style, children, context, ref }) => (
-    <div ref={ref} style={style} role="list" aria-label={context.label}>
-      {children}
-    </div>
-  ),
-};
-
 const GridRow = memo(function GridRow({
   row,
   render,
@@ -158,132 +142,6 @@ const GridRow = memo(function GridRow({
 }) {
   return render(row);
 });
-
-/** How far past the screen rows are drawn, in pixels above and below it. */
-interface DrawnAhead {
-  top: number;
-  bottom: number;
-}
-
-/** One row above the screen, two below, whichever way the grid's rows are placed. */
-const AHEAD = (rowHeight: number): DrawnAhead => ({ top: rowHeight, bottom: rowHeight * 2 });
-
-/** Only the rows on the screen. */
-const ON_SCREEN: DrawnAhead = { top: 0, bottom: 0 };
-
-/** The rows drawn: from `first` up to, not including, `end`. */
-interface RowRange {
-  first: number;
-  end: number;
-}
-
-/**
- * The rows near the screen, from where the page is scrolled to: the grid's top in the page's
- * content, the page's height and its scroll position. Without a measured page (not laid out
- * yet), the first rows that fill a phone.
- */
-export function rowsInView(
-  rows: number,
-  rowHeight: number,
-  at: { gridTop: number; viewport: number; scrollTop: number },
-  ahead: DrawnAhead,
-): RowRange {
-  if (rows === 0 || rowHeight <= 0) return { first: 0, end: 0 };
-  const viewport = at.viewport > 0 ? at.viewport : FIRST_ROWS * rowHeight;
-  const top = at.scrollTop - at.gridTop;
-  const first = Math.min(rows, Math.max(0, Math.floor((top - ahead.top) / rowHeight)));
-  const end = Math.min(
-    rows,
-    Math.max(first, Math.ceil((top + viewport + ahead.bottom) / rowHeight)),
-  );
-  return { first, end };
-}
-
-/**
- * The rows of a grid that scrolls with its page. Rows have one fixed height, so which rows
- * are near the screen follows from the page's scroll position alone: a scroll reads that
- * one number and draws again only when the range of rows changes, without measuring the
- * list's box at every scroll. The grid's place in the page and the page's height are
- * measured only when a size changes. Each row sits at its own offset, so rows coming and
- * going never move the others.
- *
- * The first drawing waits for that measure, and draws the rows on the screen only; the rows
- * ahead of it follow once the browser is idle, or at the first scroll. So the cards the
- * shopper sees are built, laid out and shown first, and their pictures are asked for before
- * those of cards nobody sees yet.
- */
-function PageRows({
-  rows,
-  rowHeight,
-  scroller,
-  renderRow,
-}: {
-  rows: number;
-  rowHeight: number;
-  scroller: HTMLElement;
-  renderRow: (row: number) => ReactNode;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<RowRange>({ first: 0, end: 0 });
-  const idle = useAfterFirstPaint();
-  const scrolled = useRef(false);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    let gridTop = 0;
-    let viewport = 0;
-    let drawn: RowRange | null = null;
-    const update = () => {
-      const next = rowsInView(
-        rows,
-        rowHeight,
-        { gridTop, viewport, scrollTop: scroller.scrollTop },
-        idle || scrolled.current ? AHEAD(rowHeight) : ON_SCREEN,
-      );
-      // Most scrolls leave the range as it is: those ask React for nothing, where an update
-      // with the same range would still start a pass over the tree at every frame.
-      if (drawn && drawn.first === next.first && drawn.end === next.end) return;
-      drawn = next;
-      setRange((r) => (r.first === next.first && r.end === next.end ? r : next));
-    };
-    const onScroll = () => {
-      scrolled.current = true;
-      update();
-    };
-    const measure = () => {
-      gridTop = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      gridTop += scroller.scrollTop;
-      viewport = scroller.clientHeight;
-      update();
-    };
-    measure();
-    const sizes = new ResizeObserver(measure);
-    sizes.observe(scroller);
-    // What lies above the grid in the page moves it when it grows or shrinks; so does each
-    // box between the grid and the page with it.
-    for (let box: Element | null = el; box && box !== scroller; box = box.parentElement) {
-      sizes.observe(box);
-    }
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      sizes.disconnect();
-      scroller.removeEventListener('scroll', onScroll);
-    };
-  }, [scroller, rows, rowHeight, idle]);
-  const drawn: ReactNode[] = [];
-  for (let row = range.first; row < Math.min(range.end, rows); row++) {
-    drawn.push(
-      <div key={row} className="grid-rows__row" style={{ top: row * rowHeight, height: rowHeight }}>
-        <GridRow row={row} render={renderRow} />
-      </div>,
-    );
-  }
-  return (
-    <div ref={box} className="grid-rows" style={{ height: rows * rowHeight }}>
-      {drawn}
-    </div>
-  );
-}
 
 export function ProductGrid<T>({
   items,
@@ -349,34 +207,25 @@ export function ProductGrid<T>({
   const content: ReactNode =
     scroll === null ? (
       <div style={{ height: rows * rowHeight }} />
-    ) : scroll !== 'self' && !onEndReached ? (
-      <PageRows rows={rows} rowHeight={rowHeight} scroller={scroll} renderRow={renderRow} />
     ) : (
-      <Virtuoso
-        totalCount={rows}
-        fixedItemHeight={rowHeight}
-        // Rows drawn ahead of measuring never report reaching the end, so a grid that pages
-        // lets the list measure itself first.
-        initialItemCount={onEndReached ? undefined : Math.min(rows, FIRST_ROWS)}
-        increaseViewportBy={AHEAD(rowHeight)}
-        itemContent={(row) => <GridRow row={row} render={renderRow} />}
-        endReached={onEndReached ? () => onEndReached() : undefined}
-        {...(scroll === 'self'
-          ? {
-              style: { height: '100%' },
-              components: SELF_SCROLL_COMPONENTS,
-              context: { label },
-            }
-          : { customScrollParent: scroll })}
+      <WindowedList
+        count={rows}
+        itemSize={rowHeight}
+        // Two rows past the screen each way: a row is normally whole before it comes into sight.
+        ahead={2 * rowHeight}
+        scroller={scroll}
+        className={scroll === 'self' ? 'product-grid__scroller' : undefined}
+        label={label}
+        itemRole="none"
+        itemKey={(row) => row}
+        renderItem={(row) => <GridRow row={row} render={renderRow} />}
+        onEndReached={onEndReached}
       />
     );
-  const listInScroller = scroll === 'self';
   return (
     <div
       ref={root}
       className={`product-grid${scroll === 'self' ? ' product-grid--fill' : ''}`}
-      role={listInScroller ? undefined : 'list'}
-      aria-label={listInScroller ? undefined : label}
       style={{ paddingBlock: layout.padding }}
     >
       {content}

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
-import { VIRTUAL_FROM, VirtualList } from './VirtualList';
+import { VirtualList } from './VirtualList';
 
 function names(count: number): string[] {
   return Array.from({ length: count }, (_, i) => `طلب ${i + 1}`);
@@ -15,10 +15,10 @@ describe('VirtualList', () => {
   it.each([
     ['a list', undefined],
     ['a strip', 120],
-  ])('%s shorter than the limit draws every entry, under its header', (_case, strip) => {
+  ])('%s of ten draws every entry, under its header', (_case, strip) => {
     renderApp(
       <VirtualList
-        items={names(VIRTUAL_FROM - 1)}
+        items={names(10)}
         label="الطلبات"
         itemKey={(_n, i) => i}
         header={<h2>الملخص</h2>}
@@ -27,7 +27,7 @@ describe('VirtualList', () => {
       />,
     );
     expect(screen.getByRole('heading', { name: 'الملخص' })).toBeInTheDocument();
-    expect(drawn().map((li) => li.textContent)).toEqual(names(VIRTUAL_FROM - 1));
+    expect(drawn().map((li) => li.textContent)).toEqual(names(10));
     if (strip) expect(drawn()[0]).toHaveStyle({ width: `${strip}px` });
   });
 

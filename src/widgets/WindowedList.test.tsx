@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WindowedList } from './WindowedList';
 
@@ -66,11 +66,26 @@ describe('WindowedList', () => {
     expect(end).toHaveBeenCalledOnce();
   });
 
-  it('draws every entry of a list whose stylesheet sets no size, measuring each', () => {
+  it('measures entries of no size set, and draws only as many as fill the view', async () => {
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('windowed-list__item') ? 300 : 0;
+      },
+    });
     render(
-      <WindowedList count={30} label="entries" itemKey={(i) => i} renderItem={(i) => String(i)} />,
+      <WindowedList
+        count={100}
+        ahead={300}
+        label="entries"
+        itemKey={(i) => i}
+        renderItem={(i) => String(i)}
+      />,
     );
-    // Nothing is laid out here: every entry measures nothing, so all are near.
-    expect(drawn()).toHaveLength(30);
+    // Guessed at 48 px, a screenful would be sixteen; measured at 300 px, far fewer are drawn.
+    // (A 768 px window holds sixteen at the guess.)
+    await waitFor(() => expect(drawn().length).toBeLessThan(768 / 48));
+    expect(drawn()[0]).toBe(0);
+    delete (HTMLElement.prototype as { offsetHeight?: number }).offsetHeight;
   });
 });

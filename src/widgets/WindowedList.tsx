@@ -12,7 +12,12 @@
  * The first drawing takes the entries that fill a phone's screen, before anything is
  * measured, so nothing waits a frame for the list to learn its size.
  */
-import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Rect,
+} from '@tanstack/react-virtual';
 import {
   useEffect,
   useImperativeHandle,
@@ -130,6 +135,8 @@ export function WindowedList({
       observeElementRect(instance, (rect: Rect) =>
         told(rect.width === 0 && rect.height === 0 ? screenRect() : rect),
       ),
+    // An entry not laid out (hidden, or a DOM without layout) keeps its first guess.
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || pitch,
     useFlushSync: false,
   });
 
