@@ -1,60 +1,24 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
-import type { JsonObject } from '../../common/json';
 import { User } from '../model/User';
-import { NotificationService } from '../notificationService';
-import { _initServicesAsync } from '../startup';
-import { createFakePlatform, type FakePlatform } from '../platform';
-import { jsonReply, type FakeHttp } from '../platform/http';
+import { createFakePlatform } from '../platform';
+import { jsonReply } from '../platform/http';
 import { OrderProvider } from '../provider/OrderProvider';
 import { UserProvider } from '../provider/UserProvider';
 import { ASSETS } from '../widgets/assets';
-import { renderApp } from '../test/renderApp';
-import { HomePage, REFRESH_INTERVAL_MS, TEXTS } from './HomePage';
+import {
+  CATALOGUE,
+  OFFERS,
+  openHome,
+  resetAfterEachTest,
+  serve,
+  storefront,
+} from '../test/homeFixture';
+import { REFRESH_INTERVAL_MS, TEXTS } from './HomePage';
 import { TEXTS as STOREFRONT } from './StorefrontTab';
 
 const BASE = settings.categoryImageBaseUrl;
-
-function product(id: number, name: string, fields: JsonObject = {}): JsonObject {
-  return { id, name, image: `p${id}.png`, price: 1000 + id, available: 1, ...fields };
-}
-
-const CATALOGUE: JsonObject[] = [
-  {
-    id: 1,
-    name: 'إلكترونيات',
-    parent_id: null,
-    image: 'c1.svg',
-    sup_categories: [
-      {
-        id: 11,
-        name: 'هواتف',
-        image: 's11.svg',
-        products: [
-          product(101, 'هاتف أ', { image: '/p101.png' }),
-          product(102, 'هاتف ب', { image: 'https://cdn.example/p102.png' }),
-          product(103, 'هاتف ج', { image: '', available: 0 }),
-        ],
-      },
-      { id: 12, name: 'حواسيب', image: null, products: [product(121, 'حاسوب أ')] },
-      { id: 13, name: 'شواحن', image: null, products: [] },
-    ],
-  },
-  { id: 2, name: 'كتب', parent_id: null, image: 'c2.svg', sup_categories: [] },
-  { id: 3, name: 'مستعمل', parent_id: 1, image: 'c3.svg', sup_categories: [] },
-];
-
-const OFFERS = [{ id: 3, name: 'سلة رمضان', description: 'عرض', image: 'o3.png', price: 5000 }];
-
-function serve(http: FakeHttp, catalogue: unknown = CATALOGUE, offers: unknown = OFFERS) {
-  http.on('GET', 'offers', jsonReply(200, offers));
-  http.on('GET', 'categories-with-products', jsonReply(200, catalogue));
-}
-
-function openHome(platform: FakePlatform = createFakePlatform(settings.apiBaseUrl)) {
-  return renderApp(<HomePage />, { platform });
-}
 
 /**
  * The home screen's 30-second timer, caught as it is set up, so that a test can make it fire
@@ -70,14 +34,7 @@ function catchRefreshTimer(): () => Promise<void> {
   };
 }
 
-async function storefront() {
-  return screen.findByRole('article', { name: 'هاتف أ' });
-}
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  NotificationService.resetForTests();
-});
+resetAfterEachTest();
 
 describe('HomePage: first load', () => {
   it('shows the splash, loads user, offers and catalogue in that order, then the storefront', async () => {
@@ -336,74 +293,5 @@ describe('HomePage: storefront', () => {
     await user.click(await screen.findByRole('button', { name: 'عرض الكل' }));
     expect(await screen.findByRole('heading', { name: 'هواتف' })).toBeInTheDocument();
     expect(screen.getByRole('list', { name: 'منتجات هواتف' })).toBeInTheDocument();
-  });
-});
-
-describe('HomePage: opened push messages', () => {
-  // An id beyond 2^53 next to the one a double would round it to.
-  const bigOffers = `[{"id": 9007199254740992, "name": "جار"}, {"id": 9007199254740993, "name": "سلة رمضان"}]`;
-  it.each<[string, unknown]>([
-    ['3', OFFERS],
-    ['9007199254740993', bigOffers],
-  ])(
-    'opens the offer %s that a "new_offer" message names, also during the first load',
-    async (offerId, offers) => {
-      const platform = createFakePlatform(settings.apiBaseUrl);
-      const service = NotificationService.for(platform.push, platform.localNotifications);
-      serve(platform.http, CATALOGUE, offers);
-      openHome(platform);
-      act(() => {
-        service._routeBasedOnData({ type: 'new_offer', offer_id: offerId });
-      });
-      expect(
-        await screen.findByRole('heading', { name: 'سلة رمضان', level: 1 }),
-      ).toBeInTheDocument();
-      expect(screen.getByRole('button', { name: 'أضف إلى السلة' })).toBeEnabled();
-    },
-  );
-
-  it('opens the offer whose message launched the app once the catalogue has loaded', async () => {
-    const platform = createFakePlatform(settings.apiBaseUrl);
-    platform.push.initialMessage = {
-      notification: null,
-      data: { type: 'new_offer', offer_id: '3' },
-    };
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    platform.http.on('GET', 'offers', jsonReply(200, OFFERS));
-    platform.http.on('GET', 'categories-with-products', async () => {
-      await held;
-      return jsonReply(200, CATALOGUE);
-    });
-    const service = NotificationService.for(platform.push, platform.localNotifications);
-    openHome(platform);
-    await act(() => _initServicesAsync(platform.push, service));
-    // Examined after a second: the offers are there, the catalogue is not yet.
-    await act(() => new Promise((r) => setTimeout(r, 1100)));
-    expect(platform.http.sent('GET', 'offers')).toHaveLength(1);
-    // Nothing is pushed over the splash yet.
-    expect(document.querySelectorAll('.stack-screen')).toHaveLength(1);
-    release();
-    expect(await screen.findByRole('heading', { name: 'سلة رمضان', level: 1 })).toBeVisible();
-  });
-
-  it.each([
-    [{ type: 'new_offer', offer_id: '99' }],
-    [{ type: 'new_offer', offer_id: '3abc' }],
-    [{ type: 'new_offer', offer_id: '-3' }],
-    // 2^64 + 3, which a 64-bit wrap-around would turn into offer 3.
-    [{ type: 'new_offer', offer_id: '18446744073709551619' }],
-    [{ type: 'order_status', order_id: '3' }],
-  ])('stays on the storefront for %j', async (data) => {
-    const platform = createFakePlatform(settings.apiBaseUrl);
-    const service = NotificationService.for(platform.push, platform.localNotifications);
-    serve(platform.http);
-    openHome(platform);
-    await storefront();
-    act(() => {
-      service._routeBasedOnData(data);
-    });
-    await act(async () => {});
-    expect(screen.getByRole('heading', { name: 'الرئيسية' })).toBeInTheDocument();
   });
 });
