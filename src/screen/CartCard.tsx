@@ -23,6 +23,12 @@ export const CART_CARD_TEXTS = {
 
 const TEXTS = CART_CARD_TEXTS;
 
+/**
+ * A card's room in the cart's list, the gap above it included: every card is this high, so
+ * the list places them without measuring any.
+ */
+export const CART_CARD_ROOM = 144;
+
 /** A line's card as the catalogue describes its item today; none when the item is gone. */
 export interface CardItem {
   name: string;

@@ -37,7 +37,7 @@ import { getImageUrl } from '../widgets/imageUrl';
 import { TitleBar } from '../widgets/TitleBar';
 import { VectorAnimation } from '../widgets/VectorAnimation';
 import { WindowedList } from '../widgets/WindowedList';
-import { CartCard, type CardItem, CART_CARD_TEXTS } from './CartCard';
+import { CartCard, CART_CARD_ROOM, CART_CARD_TEXTS, type CardItem } from './CartCard';
 import { useCheckout } from './Checkout';
 import { checkoutState, realignFlags, type PaymentMethod } from './checkoutRules';
 import './CartPage.css';
@@ -177,6 +177,7 @@ export function CartPage() {
               className="ion-content-scroll-host cart-page__scroll cart-page__list"
               label={TEXTS.lines}
               count={cards.length}
+              itemSize={CART_CARD_ROOM}
               itemKey={(i) => (cards[i] ? lineKey(cards[i].line) : i)}
               before={
                 <div className="cart-page__header">

@@ -94,7 +94,7 @@ export function ChoiceRows<V extends string | number>({
         handle={list}
         className="long-choices__scroller"
         count={choices.length}
-        sizing="measured"
+        estimate={48}
         initialIndex={tabStop}
         ahead={400}
         role="none"

@@ -4,13 +4,13 @@
  * scrolls by itself, or with the page it is part of (the page's scrolling element given), down
  * or, as a strip, along the line. Which entries are near comes from @tanstack/react-virtual.
  *
- * An entry's size comes from the list's stylesheet, as `--list-item-size` (pixels along the
- * list, its gap included): every entry is that size (`sizing="fixed"`), or it is the first
- * guess and each entry is measured as it is drawn (`sizing="measured"`). A size worked out in
- * code (a grid's row, from the screen's width) is given as `itemSize` instead.
+ * An entry's size is declared once: every entry is `itemSize` pixels along the list (its gap
+ * included), the list giving each entry's box that size, so that its stylesheet only fills
+ * it; or entries have sizes of their own, measured as they are drawn, `estimate` being the
+ * first guess for those not drawn yet.
  *
- * The first drawing takes the entries that fill a phone's screen, before anything is
- * measured, so nothing waits a frame for the list to learn its size.
+ * The first drawing takes the entries that fill the screen, before anything is measured, so
+ * nothing waits a frame for the list to learn where it is.
  */
 import {
   measureElement,
@@ -32,22 +32,12 @@ import {
 import { nextFrame } from '../lib/schedule';
 import './WindowedList.css';
 
-/** The first guess for entries of a list whose stylesheet sets no size: they are measured. */
-const UNSIZED_GUESS = 48;
-
 export interface WindowedListHandle {
   /** Brings an entry into view, drawing it if it is not yet; `done` once it is in the page. */
   scrollToIndex(index: number, done?: () => void): void;
 }
 
 const screenRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight });
-
-/** The size read from the list's stylesheet, in pixels; null where none is set. */
-function sizeFromStyle(box: HTMLElement): number | null {
-  const text = getComputedStyle(box).getPropertyValue('--list-item-size').trim();
-  const px = /^(\d+(?:\.\d+)?)px$/.exec(text);
-  return px ? Number(px[1]) : null;
-}
 
 /** The top (or the line's start) of `box` in the scrolled content of `scroller`. */
 function offsetIn(box: HTMLElement, scroller: HTMLElement, horizontal: boolean): number {
@@ -64,8 +54,8 @@ export function WindowedList({
   renderItem,
   scroller = 'self',
   horizontal = false,
-  sizing = 'fixed',
   itemSize,
+  estimate = 48,
   ahead,
   onEndReached,
   before,
@@ -84,9 +74,10 @@ export function WindowedList({
   /** What scrolls: the list itself, or the page it is part of; null until the page has it. */
   scroller?: 'self' | HTMLElement | null;
   horizontal?: boolean;
-  sizing?: 'fixed' | 'measured';
-  /** Every entry's size, where code works it out. */
+  /** Every entry's size; without it, entries are measured. */
   itemSize?: number;
+  /** The first guess at a measured entry's size. */
+  estimate?: number;
   /** How far past the screen entries are drawn, each way, in pixels; a screen's worth if none. */
   ahead?: number;
   /** The last entry was drawn: time to fetch more. Told once per count. */
@@ -107,19 +98,15 @@ export function WindowedList({
   const self = scroller === 'self';
   const root = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
-  // Undefined until read; null where the stylesheet sets none.
-  const [styleSize, setStyleSize] = useState<number | null | undefined>(undefined);
   const [margin, setMargin] = useState(0);
-  const size = itemSize ?? (styleSize === undefined ? null : (styleSize ?? UNSIZED_GUESS));
+  const measured = itemSize === undefined;
+  const pitch = itemSize ?? estimate;
   const screen = horizontal ? window.innerWidth : window.innerHeight;
-  const pitch = size ?? screen;
   const overscan = Math.max(1, Math.ceil((ahead ?? screen) / pitch));
-  // Entries of no size set are measured too.
-  const measured = itemSize === undefined && (sizing === 'measured' || styleSize === null);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- nothing here is memoized: the list draws again as it scrolls
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
-    count: size === null ? 0 : count,
+    count,
     getScrollElement: () => (self ? root.current : scroller),
     estimateSize: () => pitch,
     horizontal,
@@ -127,8 +114,7 @@ export function WindowedList({
     overscan,
     scrollMargin: margin,
     initialRect: screenRect(),
-    initialOffset: () =>
-      initialIndex !== undefined && size !== null ? Math.max(0, initialIndex * size) : 0,
+    initialOffset: () => (initialIndex !== undefined ? Math.max(0, initialIndex * pitch) : 0),
     getItemKey: itemKey,
     // A list not laid out (a hidden page, a DOM without layout) draws a screenful.
     observeElementRect: (instance, told) =>
@@ -140,13 +126,12 @@ export function WindowedList({
     useFlushSync: false,
   });
 
-  // Before the first painting: the size from the stylesheet, and where the entries start in
-  // what scrolls (below a header, further down the page), again whenever a size changes.
+  // Before the first painting: where the entries start in what scrolls (below a header,
+  // further down the page), again whenever a size changes.
   useLayoutEffect(() => {
     const el = box.current;
     const scrolled = self ? root.current : scroller;
     if (!el || !scrolled) return;
-    if (itemSize === undefined) setStyleSize(sizeFromStyle(el));
     const measure = () => setMargin(offsetIn(el, scrolled, horizontal));
     measure();
     if (typeof ResizeObserver !== 'function') return;
@@ -158,7 +143,7 @@ export function WindowedList({
       sizes.observe(at);
     }
     return () => sizes.disconnect();
-  }, [self, scroller, horizontal, itemSize]);
+  }, [self, scroller, horizontal]);
 
   useImperativeHandle(
     handle,
@@ -190,7 +175,7 @@ export function WindowedList({
     ? { paddingInlineStart: start, paddingInlineEnd: end }
     : { paddingTop: start, paddingBottom: end };
   const fixedSize: CSSProperties | undefined =
-    measured || size === null ? undefined : horizontal ? { width: size } : { height: size };
+    itemSize === undefined ? undefined : horizontal ? { width: itemSize } : { height: itemSize };
 
   const entries = (
     <div
