@@ -13,6 +13,7 @@ import { audit, failing, report } from './axe';
 import {
   baseUrl,
   closeBrowser,
+  framesDrawn,
   launch,
   dev,
   goBack,
@@ -343,11 +344,18 @@ const SCREENS: [string, Reach][] = [
     'the cancel confirmation',
     async (app) => {
       const reached = await profile(app);
-      await app.screen
-        .getByRole('region', { name: 'الطلبات', exact: true })
-        .getByRole('button', { name: 'إلغاء الطلب', exact: true })
-        .first()
-        .click();
+      const strip = app.screen.getByRole('region', { name: 'الطلبات', exact: true });
+      // The pending order is the oldest, at the strip's far end: sideways to it, as a finger
+      // would, in steps.
+      const cancel = strip.getByRole('button', { name: 'إلغاء الطلب', exact: true }).first();
+      for (let i = 0; i < 20 && !(await cancel.isVisible()); i++) {
+        await strip.evaluate((el) => {
+          const scroller = el.querySelector('.virtual-list--strip') as HTMLElement;
+          scroller.scrollLeft -= 300;
+        });
+        await framesDrawn(app.page);
+      }
+      await cancel.click();
       await app.page.locator('ion-alert').getByRole('button', { name: 'إلغاء الطلب' }).waitFor();
       return reached;
     },

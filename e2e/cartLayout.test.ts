@@ -124,10 +124,12 @@ describe('the cart at several widths', () => {
               stepper: card.getByRole('group', { name: 'الكمية' }),
               note: card.getByRole('textbox'),
             });
-            // The list places its cards by one fixed height (`CARD_HEIGHT` in CartPage) and
-            // measures none: a card of another height would leave gaps or cover the next.
+            // The list gives every card one room (`CART_CARD_ROOM` in CartCard) and measures
+            // none: a card whose content needs more would be cut or cover the next.
             const entry = card.locator('xpath=..');
-            expect(await entry.evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(138);
+            expect(await entry.evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(144);
+            const fits = await card.evaluate((el) => el.scrollHeight <= el.clientHeight);
+            expect(fits, 'the card holds its content').toBe(true);
           }
           // The long name is cut at its end, on one line beside the picture.
           const name = long.getByRole('heading');
