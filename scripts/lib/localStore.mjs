@@ -1,9 +1,7 @@
 // The build-time settings of an app that talks to the local store server at `origin`, in
-// development mode (push messages and Google sign-in through their stand-ins), with its files
-// also written compressed, as the local store serves them.
+// development mode (push messages and Google sign-in through their stand-ins).
 export function localStoreEnv(origin) {
   return {
-    PRECOMPRESS_FILES: '1',
     VITE_API_BASE_URL: `${origin}/api/`,
     VITE_CATEGORY_IMAGE_BASE_URL: `${origin}/category/`,
     VITE_OFFER_IMAGE_BASE_URL: `${origin}/offers/`,

@@ -1,7 +1,7 @@
 // What a web build of the app was made with: the build writes it beside its files, and the
 // Capacitor copy refuses a development build (with the stand-ins for push messages and Google
-// sign-in), so that one can never reach an APK, and one with copies compressed for a web server.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+// sign-in), so that one can never reach an APK.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const BUILD_INFO_FILE = 'build-info.json';
@@ -23,16 +23,7 @@ export function unreleasableReason(dir) {
   } catch {
     info = null;
   }
-  if (info?.devFakes === false) {
-    // Copies written for a web server (PRECOMPRESS_FILES): the app's package reads the files
-    // themselves, and would only grow.
-    const copy = readdirSync(dir, { recursive: true }).find((f) => /\.(br|gz)$/.test(String(f)));
-    if (copy === undefined) return null;
-    return (
-      `${dir} holds compressed copies of its files (${copy}), made for a web server. ` +
-      'Build it again without PRECOMPRESS_FILES: "npm run build".'
-    );
-  }
+  if (info?.devFakes === false) return null;
   if (info?.devFakes === true) {
     return (
       `${dir} is a development build (VITE_DEV_FAKES on: stand-ins instead of push messages ` +

@@ -28,12 +28,6 @@ describe('which web builds may go into the Android app', () => {
     ['a folder without a build', null, [], /no build of the app/],
     ['a damaged build-info file', '{"devFakes":', files, /unreadable/],
     ['a build-info file without the answer', '{}', files, /unreadable/],
-    [
-      'a production build compressed for a web server',
-      buildInfoText(false),
-      [...files, 'assets/main.js.br', 'assets/main.js.gz'],
-      /compressed copies .*main\.js\.(br|gz).*PRECOMPRESS_FILES/,
-    ],
   ])('%s', (_name, info, inside, refusal) => {
     const reason = unreleasableReason(buildDir(info, inside));
     if (refusal) expect(reason).toMatch(refusal);

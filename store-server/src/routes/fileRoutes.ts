@@ -113,7 +113,8 @@ export async function registerFileRoutes(
       root,
       prefix: '/',
       wildcard: true,
-      // A build for this server has brotli and gzip copies beside its text files.
+      // Brotli and gzip copies beside a text file, where a deployment wrote them, go as they
+      // are; other text replies are compressed as they go.
       preCompressed: true,
       setHeaders: (reply, file) =>
         void reply.header('cache-control', appFileCaching(path.relative(root, file))),
