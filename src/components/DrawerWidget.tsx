@@ -29,7 +29,6 @@ import { DevelopedBy } from '../widgets/DevelopedBy';
 import { useSnackBar } from '../widgets/SnackBar';
 import { useBackHandler, useIsTopScreen, useNavigator } from '../navigation/StackNavigator';
 import { currentOpener, focusInto, giveFocusBack, useFocusScreen } from '../widgets/focus';
-import { useAfterFirstPaint } from '../lib/schedule';
 import { Icon } from '../widgets/Icon';
 import './DrawerWidget.css';
 
@@ -90,10 +89,6 @@ export function DrawerWidget({
       shown.current = false;
     };
   }, []);
-
-  // The closed panel is built once the home screen is idle (or at once when asked for).
-  const idle = useAfterFirstPaint();
-  const built = idle || isOpen;
 
   useBackHandler(() => {
     if (!isOpen) return false;
@@ -163,60 +158,58 @@ export function DrawerWidget({
         aria-hidden="true"
         onClick={onClose}
       />
-      {built && (
-        <nav
-          ref={panel}
-          id={DRAWER_ID}
-          className={`drawer${isOpen ? ' drawer--open' : ''}`}
-          aria-label={DRAWER_LABEL}
-          aria-hidden={isOpen ? undefined : true}
-          inert={!isOpen}
-          onKeyDown={onKeyDown}
-        >
-          <div className="drawer__scroll">
-            <div className="drawer__header">
-              <img className="drawer__logo" src={ASSETS.logo} alt="شعار المتجر" />
-              {user && (
-                <>
-                  <p className="drawer__name">{user.name}</p>
-                  <p className="drawer__phone" dir="ltr">
-                    {user.phone}
-                  </p>
-                </>
-              )}
-            </div>
-            <hr className="drawer__divider" />
-            <ul className="drawer__entries">
-              {ENTRIES.map((entry) => (
-                <DrawerEntry
-                  key={entry.screen}
-                  title={entry.title}
-                  icon={entry.icon}
-                  onSelect={() => onOpenScreen(entry.screen)}
-                />
-              ))}
+      <nav
+        ref={panel}
+        id={DRAWER_ID}
+        className={`drawer${isOpen ? ' drawer--open' : ''}`}
+        aria-label={DRAWER_LABEL}
+        aria-hidden={isOpen ? undefined : true}
+        inert={!isOpen}
+        onKeyDown={onKeyDown}
+      >
+        <div className="drawer__scroll">
+          <div className="drawer__header">
+            <img className="drawer__logo" src={ASSETS.logo} alt="شعار المتجر" />
+            {user && (
+              <>
+                <p className="drawer__name">{user.name}</p>
+                <p className="drawer__phone" dir="ltr">
+                  {user.phone}
+                </p>
+              </>
+            )}
+          </div>
+          <hr className="drawer__divider" />
+          <ul className="drawer__entries">
+            {ENTRIES.map((entry) => (
               <DrawerEntry
-                title="سياسة الخصوصية"
-                icon={shieldCheckmarkOutline}
-                onSelect={() => void openPrivacy()}
+                key={entry.screen}
+                title={entry.title}
+                icon={entry.icon}
+                onSelect={() => onOpenScreen(entry.screen)}
+              />
+            ))}
+            <DrawerEntry
+              title="سياسة الخصوصية"
+              icon={shieldCheckmarkOutline}
+              onSelect={() => void openPrivacy()}
+            />
+          </ul>
+          <hr className="drawer__divider" />
+          {user && (
+            <ul className="drawer__entries">
+              <DrawerEntry
+                title="تسجيل الخروج"
+                icon={logOutOutline}
+                onSelect={() => void signOut()}
               />
             </ul>
-            <hr className="drawer__divider" />
-            {user && (
-              <ul className="drawer__entries">
-                <DrawerEntry
-                  title="تسجيل الخروج"
-                  icon={logOutOutline}
-                  onSelect={() => void signOut()}
-                />
-              </ul>
-            )}
-            <div className="drawer__credit">
-              <DevelopedBy />
-            </div>
+          )}
+          <div className="drawer__credit">
+            <DevelopedBy />
           </div>
-        </nav>
-      )}
+        </div>
+      </nav>
     </>
   );
 }

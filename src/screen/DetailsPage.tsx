@@ -15,19 +15,15 @@ import { OrderProvider } from '../provider/OrderProvider';
 import { FilledButton, type ButtonTone } from '../widgets/Buttons';
 import { productCartState, type CartState } from '../widgets/CartIconButton';
 import { DraggableSheet } from '../widgets/DraggableSheet';
-import { FAVORITE_ICONS, FavoriteButton } from '../widgets/FavoriteButton';
-import { Icon, prepareIcons } from '../widgets/Icon';
+import { FavoriteButton } from '../widgets/FavoriteButton';
+import { Icon } from '../widgets/Icon';
 import { getDisplayImageUrl } from '../widgets/imageUrl';
 import { ProductPicture, Veil } from '../widgets/ProductPicture';
-import { STAR_ICONS, StarRating } from '../widgets/StarRating';
+import { StarRating } from '../widgets/StarRating';
 import { useAddToCart } from '../components/useAddToCart';
 import { useWindowSize } from '../widgets/useWindowSize';
 import { ZoomablePicture } from '../widgets/ZoomablePicture';
 import './DetailsPage.css';
-
-// This code is fetched ahead of the screen's first opening: its icons' pictures are built now,
-// not in the frame that opens it.
-prepareIcons([arrowBack, ...FAVORITE_ICONS, ...STAR_ICONS]);
 
 export const TEXTS = {
   pictureOf: (name: string) => `صورة ${name}`,

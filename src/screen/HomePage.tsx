@@ -17,10 +17,7 @@ import { UserProvider } from '../provider/UserProvider';
 import { preloadAddedToCartDialog } from '../widgets/AddedToCartDialog';
 import { AppBarWidget } from '../widgets/AppBarWidget';
 import { BottomNavBar, TABS, tabId } from '../components/BottomNavBar';
-import { CART_ICONS } from '../widgets/CartIconButton';
 import { DRAWER_ID, DrawerWidget, type DrawerScreen } from '../components/DrawerWidget';
-import { FAVORITE_ICONS } from '../widgets/FavoriteButton';
-import { prepareIcons } from '../widgets/Icon';
 import { OutOfSight } from '../widgets/OutOfSight';
 import { ScreenLoading, ScreenStates } from '../widgets/ScreenStates';
 import { preloadSnackBar } from '../widgets/SnackBar';
@@ -155,16 +152,7 @@ export function HomePage() {
     return service.subscribe(onTarget);
   }, [openPendingOffer]);
 
-  useEffect(
-    () =>
-      nextFrame(() => {
-        setFramePrepared(true);
-        // The product cards' icons are first drawn with the catalogue: their pictures are built
-        // now, while the splash waits for the network, not in the frame that shows the cards.
-        prepareIcons([...FAVORITE_ICONS, ...CART_ICONS]);
-      }),
-    [],
-  );
+  useEffect(() => nextFrame(() => setFramePrepared(true)), []);
 
   // Once the storefront is up, the screens and overlays it opens are fetched in the
   // background.

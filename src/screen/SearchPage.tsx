@@ -31,7 +31,6 @@ import { ProductGrid, type GridLayout } from '../widgets/ProductGrid';
 import { LOADING_LABEL, ScreenStates, Spinner } from '../widgets/ScreenStates';
 import { Shimmer } from '../widgets/Shimmer';
 import { useAddToCart } from '../components/useAddToCart';
-import { useAfterFirstPaint } from '../lib/schedule';
 import { useWindowSize } from '../widgets/useWindowSize';
 import { chosenChip, useSearchPaging } from './searchPaging';
 import './SearchPage.css';
@@ -74,7 +73,6 @@ export function SearchPage() {
   const { categoryImageBaseUrl } = useSettings();
   const width = useWindowSize().width;
   const cart = useAddToCart({ kind: 'product', noAddress: '-' });
-  const refresherReady = useAfterFirstPaint();
 
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const field = useRef<HTMLIonInputElement | null>(null);
@@ -181,11 +179,9 @@ export function SearchPage() {
         }
       />
       <IonContent scrollY={false} className="search-page__content">
-        {refresherReady && (
-          <IonRefresher slot="fixed" disabled={!gridShown} onIonRefresh={(e) => void refresh(e)}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        <IonRefresher slot="fixed" disabled={!gridShown} onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
         <div ref={setScroller} className="ion-content-scroll-host search-page__scroll">
           <ScreenStates
             message={offline ? TEXTS.noInternet : failed ? `${TEXTS.failed}: ${failed}` : null}

@@ -31,7 +31,6 @@ import { ProductPicture } from '../widgets/ProductPicture';
 import { StateText } from '../widgets/ScreenStates';
 import { Shimmer } from '../widgets/Shimmer';
 import { useAddToCart } from '../components/useAddToCart';
-import { useAfterFirstPaint } from '../lib/schedule';
 import { useWindowSize } from '../widgets/useWindowSize';
 import './StorefrontTab.css';
 
@@ -70,7 +69,6 @@ export function StorefrontTab({
   // The column scrolls in an element of its own, which the refresher and the grid both use:
   // known from the first commit on, so the grid is drawn before the first paint.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const refresherReady = useAfterFirstPaint();
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -82,11 +80,9 @@ export function StorefrontTab({
 
   return (
     <IonContent scrollY={false} className="storefront">
-      {refresherReady && (
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
       <div ref={setScroller} className="ion-content-scroll-host storefront__scroll">
         <div className="storefront__column">
           <CategoryStrip selected={selection.categoryIndex} onSelect={selection.onCategory} />

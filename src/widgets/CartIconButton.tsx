@@ -10,9 +10,6 @@ import { CrossedIcon } from './CrossedIcon';
 import { Icon } from './Icon';
 import './CartIconButton.css';
 
-/** Every icon the control shows. */
-export const CART_ICONS = [addCircle, cart, cartOutline];
-
 /** `add`: can be put in the cart; `in`: already there; `off`: not available. */
 export type CartState = 'add' | 'in' | 'off';
 

@@ -2,9 +2,6 @@ import { heart, heartOutline } from 'ionicons/icons';
 import { IconButton } from './Buttons';
 import './FavoriteButton.css';
 
-/** Every icon the heart shows. */
-export const FAVORITE_ICONS = [heart, heartOutline];
-
 export const FAVORITE_LABEL = 'في المفضلة';
 
 /** The heart: a toggle, pressed when the product is a favourite. Always active. */

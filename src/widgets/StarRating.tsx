@@ -7,9 +7,6 @@ import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { Icon } from './Icon';
 import './StarRating.css';
 
-/** Every icon the stars show. */
-export const STAR_ICONS = [star, starHalf, starOutline];
-
 export const STAR_COUNT = 5;
 
 /**
