@@ -18,13 +18,6 @@ import { TEXTS } from './SearchPage';
 
 stubEndObserverPerTest();
 
-/** Lets `n` frames of the screen pass. */
-async function frames(n: number) {
-  for (let i = 0; i < n; i++) {
-    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
-  }
-}
-
 /** Waits (with the real clock) for an element that a screen adds after its first frames. */
 async function waitForElement(selector: string): Promise<HTMLElement> {
   let found: HTMLElement | null = null;
@@ -58,8 +51,7 @@ describe('SearchPage paging', () => {
     await act(async () => store.held[0]!(jsonReply(200, pageOf(20, 2))));
     await wait(0);
     expect(screen.queryByRole('progressbar', { name: TEXTS.loadingMore })).toBeNull();
-    // Cards coming in after a scroll are filled in one a frame.
-    await frames(2);
+    // The next page's cards follow the first page's.
     expect(cards()).toEqual(['منتج 1', 'منتج 2', 'منتج 3', 'منتج 21', 'منتج 22']);
     await scrollToEnd();
     expect(store.asked.map((a) => a.offset)).toEqual([0, 20, 40]);

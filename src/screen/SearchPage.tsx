@@ -198,7 +198,6 @@ export function SearchPage() {
                 width={width}
                 label={TEXTS.results}
                 scroll={scroller}
-                spreadCards
                 trailingCell={
                   loadingMore ? (
                     <div role="progressbar" aria-label={TEXTS.loadingMore}>

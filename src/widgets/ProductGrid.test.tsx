@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/renderApp';
-import { gridMetrics, ProductGrid, CellFiller } from './ProductGrid';
+import { gridMetrics, ProductGrid } from './ProductGrid';
 
 describe('grid metrics', () => {
   it.each<[number, number, number, number, number, number]>([
@@ -180,59 +180,5 @@ describe('a grid that pages', () => {
       />,
     );
     await waitFor(() => expect(asked).toBe(1));
-  });
-});
-
-describe('cards coming in while the grid scrolls', () => {
-  let frames: Array<() => void> = [];
-  /** Runs the frame the browser would draw next. */
-  const frame = () => {
-    const due = frames;
-    frames = [];
-    for (const f of due) f();
-  };
-  beforeEach(() => {
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
-    vi.stubGlobal('cancelAnimationFrame', () => {
-      frames = [];
-    });
-  });
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('are all drawn whole before the first scroll', () => {
-    const filler = new CellFiller();
-    expect([filler.admit(), filler.admit(), filler.admit()]).toEqual([true, true, true]);
-  });
-
-  it('after a scroll: light boxes, filled in the order they came, one a frame', () => {
-    const filler = new CellFiller();
-    filler.onScroll();
-    const filled: string[] = [];
-    expect([filler.admit(), filler.admit()]).toEqual([false, false]);
-    filler.wait(() => filled.push('first'));
-    filler.wait(() => filled.push('second'));
-    frame();
-    expect(filled).toEqual(['first']);
-    frame();
-    expect(filled).toEqual(['first', 'second']);
-    filler.wait(() => filled.push('third'));
-    frame();
-    expect(filled).toEqual(['first', 'second', 'third']);
-  });
-
-  it('does not fill a card that left before its turn, nor any after the grid is gone', () => {
-    const filler = new CellFiller();
-    filler.onScroll();
-    const filled: string[] = [];
-    const leave = filler.wait(() => filled.push('left'));
-    filler.wait(() => filled.push('stayed'));
-    leave();
-    frame();
-    expect(filled).toEqual(['stayed']);
-    filler.wait(() => filled.push('after'));
-    filler.stop();
-    frame();
-    expect(filled).toEqual(['stayed']);
   });
 });

@@ -3,16 +3,7 @@
  * thousand products scrolls as smoothly as one of ten. Rows have a fixed height worked out
  * from the width, which also reserves every card's box before its picture arrives.
  */
-import {
-  memo,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import { nextFrame, type Cancel } from '../lib/schedule';
+import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { WindowedList } from './WindowedList';
 import './ProductGrid.css';
 
@@ -40,96 +31,6 @@ export function gridMetrics(width: number, layout: GridLayout): GridMetrics {
 }
 
 /**
- * Spreads the drawing of cards that come in while the shopper scrolls over several frames.
- * A swipe on a slow phone brings two or three rows of cards into one frame, and building,
- * styling and painting them all at once makes that frame miss many others. Here a card
- * coming in after the first scroll shows a light box, and the boxes are filled in one a
- * frame: each card is built in a task of its own between frames (not in the scroll's frame,
- * where the list places its rows), and drawn in the frame after it. The rows below the
- * screen are drawn ahead, so a card is normally whole before it comes into sight. Cards
- * drawn before any scroll (the first page) are drawn whole at once.
- */
-export class CellFiller {
-  private scrolled = false;
-  private readonly waiting: Array<() => void> = [];
-  private cancelFrame: Cancel | null = null;
-
-  /** From the first scroll on, cards share the frames. */
-  readonly onScroll = () => {
-    this.scrolled = true;
-  };
-
-  /** Whether a card coming in now is drawn whole at once. */
-  admit(): boolean {
-    return !this.scrolled;
-  }
-
-  /** Fills a card in at a later frame; the returned function takes it off the queue. */
-  wait(fill: () => void): () => void {
-    this.waiting.push(fill);
-    this.fillAtNextFrame();
-    return () => {
-      const i = this.waiting.indexOf(fill);
-      if (i >= 0) this.waiting.splice(i, 1);
-    };
-  }
-
-  stop(): void {
-    this.cancelFrame?.();
-    this.cancelFrame = null;
-    this.waiting.length = 0;
-  }
-
-  private fillAtNextFrame(): void {
-    if (this.cancelFrame) return;
-    this.cancelFrame = nextFrame(() => {
-      this.cancelFrame = null;
-      const fill = this.waiting.shift();
-      if (!fill) return;
-      // The update this starts is rendered after this frame, in a task of its own.
-      fill();
-      if (this.waiting.length > 0) this.fillAtNextFrame();
-    });
-  }
-}
-
-function useCellFiller(spread: boolean, grid: RefObject<HTMLElement | null>): CellFiller | null {
-  const [filler] = useState(() => (spread ? new CellFiller() : null));
-  useEffect(() => {
-    if (!filler) return;
-    // Only a scroll that moves this grid counts (not the page scrolled to a focused field);
-    // capturing on the document, it is told before the list is.
-    const onScroll = (event: Event) => {
-      const moved = event.target;
-      if (!(moved instanceof Node && grid.current && moved.contains(grid.current))) return;
-      filler.onScroll();
-      // The first scroll is the one that counts: the page's later scrolls need not come here.
-      document.removeEventListener('scroll', onScroll, { capture: true });
-    };
-    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    return () => {
-      document.removeEventListener('scroll', onScroll, { capture: true });
-      filler.stop();
-    };
-  }, [filler, grid]);
-  return filler;
-}
-
-/** One cell: its card, or a light box until the filler's turn for it comes. */
-function GridCell({ filler, card }: { filler: CellFiller | null; card: () => ReactNode }) {
-  const [whole, setWhole] = useState(() => filler === null || filler.admit());
-  useEffect(() => {
-    if (whole || !filler) return;
-    return filler.wait(() => setWhole(true));
-  }, [whole, filler]);
-  return (
-    <div className="grid-cell" role="listitem">
-      {whole ? card() : <div className="grid-cell__box" aria-hidden="true" />}
-    </div>
-  );
-}
-
-/**
  * One row, drawn again only when the grid is (new items, a new layout, a changed card): the
  * list draws its rows again at every scroll, and the rows already there stay as they are.
  */
@@ -152,7 +53,6 @@ export function ProductGrid<T>({
   scroll,
   trailingCell,
   onEndReached,
-  spreadCards = false,
 }: {
   items: readonly T[];
   layout: GridLayout;
@@ -168,11 +68,8 @@ export function ProductGrid<T>({
    * scrolling element; null while the page has not handed its element over yet.
    */
   scroll: 'self' | HTMLElement | null;
-  /** Cards coming in while the grid scrolls are drawn one a frame (see `CellFiller`). */
-  spreadCards?: boolean;
 }) {
   const root = useRef<HTMLDivElement>(null);
-  const filler = useCellFiller(spreadCards, root);
   const { rowHeight } = gridMetrics(width, layout);
   const rowStyle: CSSProperties = {
     gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
@@ -192,7 +89,9 @@ export function ProductGrid<T>({
       <div className="grid-row" style={rowStyle}>
         {cells.map((item, i) => (
           // By position: a list may hold the same product twice.
-          <GridCell key={i} filler={filler} card={() => renderItem(item, start + i)} />
+          <div key={i} className="grid-cell" role="listitem">
+            {renderItem(item, start + i)}
+          </div>
         ))}
         {trailing && (
           <div className="grid-cell grid-cell--trailing" key="trailing">
