@@ -122,7 +122,7 @@ describe('pull to refresh', () => {
         expect(await screen.getByRole('button', { name: 'سلة رمضان', exact: true }).count()).toBe(
           0,
         );
-        // The toolkit sets its pull-to-refresh control up after the element is in the page.
+        // The pull-to-refresh control is in the page with the storefront.
         await page.locator('ion-refresher').waitFor({ state: 'attached' });
 
         const cdp = await context.newCDPSession(page);
