@@ -18,7 +18,6 @@ import {
 import { useEffect, useState } from 'react';
 import { useSettings } from '../config/SettingsProvider';
 import { useRead, useWatch } from '../lib/registry';
-import { afterNextFrame } from '../lib/schedule';
 import { moneyText } from '../lib/text';
 import type { Order } from '../model/Order';
 import type { OrderDetail } from '../model/OrderDetail';
@@ -91,16 +90,11 @@ export function CartPage() {
     onPlaced: () => setSelectedItems([]),
   });
 
-  // Asked for once the tab's first frame is out: only the sheet and the ShamCash dialog show
-  // them, so starting the two requests waits until the cart is on screen.
-  useEffect(
-    () =>
-      afterNextFrame(() => {
-        void rewards.fetchRewards();
-        void shamCash.fetchContacts();
-      }),
-    [rewards, shamCash],
-  );
+  // Only the sheet and the ShamCash dialog show them; the cart asks for them as it opens.
+  useEffect(() => {
+    void rewards.fetchRewards();
+    void shamCash.fetchContacts();
+  }, [rewards, shamCash]);
 
   const cart = orders.order;
   const items = cart?.items ?? [];
