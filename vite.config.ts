@@ -1,14 +1,5 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { readFileSync } from 'node:fs';
-import {
-  ICON_MODULE_PREFIX,
-  ICONS_ENTRY,
-  iconModule,
-  iconsFacade,
-  readIcons,
-} from './scripts/lib/iconModules.mjs';
-import { IONIC_REACT_ENTRY, markIonicWrappersPure } from './scripts/lib/ionicWrappersPure.mjs';
 import { BUILD_INFO_FILE, buildInfoText } from './scripts/lib/webBuild.mjs';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 import { buildWarnings, readSettings, type Settings } from './src/config/readSettings.ts';
@@ -57,61 +48,6 @@ function securityPolicy(settings: Settings): Plugin {
 }
 
 /**
- * Lets the bundler leave out the wrappers of `@ionic/react` that the app does not use (see
- * scripts/lib/ionicWrappersPure.mjs). The build stops when the module's code is not what the
- * rewrite expects, or when the module is not found at all.
- */
-function ionicReactWrappersPure(): Plugin {
-  let seen = false;
-  return {
-    name: 'ionic-react-wrappers-pure',
-    apply: 'build',
-    buildStart() {
-      seen = false;
-    },
-    transform(code, id) {
-      if (!IONIC_REACT_ENTRY.test(id)) return null;
-      seen = true;
-      try {
-        return { code: markIonicWrappersPure(code), map: null };
-      } catch (error) {
-        this.error(error instanceof Error ? error.message : String(error));
-      }
-    },
-    buildEnd(error) {
-      if (!error && !seen)
-        this.error(`@ionic/react's module was not found at ${IONIC_REACT_ENTRY}`);
-    },
-  };
-}
-
-/**
- * Reads `ionicons/icons` as one module per icon, so that each icon goes to the chunk of the
- * screens that use it instead of all of them to the first chunk (see scripts/lib/iconModules.mjs).
- */
-function iconsApart(): Plugin {
-  let icons: Map<string, string> | null = null;
-  const read = (file: string) => (icons ??= readIcons(readFileSync(file, 'utf8')));
-  return {
-    name: 'icons-apart',
-    apply: 'build',
-    resolveId(source) {
-      return source.startsWith(ICON_MODULE_PREFIX) ? source : null;
-    },
-    load(id) {
-      try {
-        if (ICONS_ENTRY.test(id)) return { code: iconsFacade(read(id)), moduleSideEffects: false };
-        if (!id.startsWith(ICON_MODULE_PREFIX) || !icons) return null;
-        const name = id.slice(ICON_MODULE_PREFIX.length);
-        return { code: iconModule(icons, name), moduleSideEffects: false };
-      } catch (error) {
-        this.error(error instanceof Error ? error.message : String(error));
-      }
-    },
-  };
-}
-
-/**
  * The page's first script (src/prefetch.ts), an entry of its own: the catalogue request it
  * starts must not wait for the app's chunk, which a second script in index.html would join.
  * It goes before the app's script, so that it runs first.
@@ -147,8 +83,6 @@ export default defineConfig(({ mode }) => {
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
     plugins: [
-      ionicReactWrappersPure(),
-      iconsApart(),
       earlyEntry(),
       react(),
       buildInfo(settings.devFakes, buildWarnings(settings)),
