@@ -47,43 +47,11 @@ function securityPolicy(settings: Settings): Plugin {
   };
 }
 
-/**
- * The page's first script (src/prefetch.ts), an entry of its own: the catalogue request it
- * starts must not wait for the app's chunk, which a second script in index.html would join.
- * It goes before the app's script, so that it runs first.
- */
-const EARLY_ENTRY = 'src/prefetch.ts';
-
-function earlyEntry(): Plugin {
-  let serving = false;
-  const tag = (src: string) => `<script type="module" crossorigin src="${src}"></script>`;
-  const before = (html: string, script: string) =>
-    html.replace(/<script type="module"/, `${script}\n    <script type="module"`);
-  return {
-    name: 'early-entry',
-    configResolved(config) {
-      serving = config.command === 'serve';
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (serving) return before(html, tag(`/${EARLY_ENTRY}`));
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(EARLY_ENTRY),
-        );
-        if (!chunk) throw new Error(`the build has no chunk for ${EARLY_ENTRY}`);
-        return before(html, tag(`./${chunk.fileName}`));
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   // A bad setting stops the build here with its message, instead of a blank screen later.
   const settings = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
     plugins: [
-      earlyEntry(),
       react(),
       buildInfo(settings.devFakes, buildWarnings(settings)),
       securityPolicy(settings),
@@ -98,7 +66,6 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
       rollupOptions: {
-        input: { index: 'index.html', prefetch: EARLY_ENTRY },
         treeshake: {
           // @ionic/react imports every Ionic component module, and @ionic/core declares no
           // "sideEffects", so the bundler kept all of them (about 1 MB). Defining a component

@@ -1,7 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startEarlyGet } from './earlyGet';
 import { FetchHttp, HttpFailure } from './http';
 
 interface Seen {
@@ -110,37 +109,5 @@ describe('HTTP through fetch', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpFailure);
     expect((error as HttpFailure).kind).toBe(kind);
-  });
-
-  describe('a GET started early', () => {
-    const count = (url: string) => seen.filter((r) => `${base}${r.url}` === url).length;
-
-    it('is taken by the first request for its address, and only by the first', async () => {
-      const url = `${base}/early/catalogue`;
-      startEarlyGet(url);
-      const first = await new FetchHttp().send({ method: 'GET', url, headers: {} });
-      expect(first.body).toBe('{"order_id":9007199254740993}');
-      expect(count(url)).toBe(1);
-      await new FetchHttp().send({ method: 'GET', url, headers: {} });
-      expect(count(url)).toBe(2);
-    });
-
-    it('is not taken by a request with headers or another method', async () => {
-      const url = `${base}/early/other`;
-      startEarlyGet(url);
-      await new FetchHttp().send({ method: 'GET', url, headers: { Accept: 'application/json' } });
-      await new FetchHttp().send({ method: 'POST', url, headers: {}, body: '{}' });
-      await new FetchHttp().send({ method: 'GET', url, headers: {} });
-      // The early one, then the two that could not take it; the plain GET took the early one.
-      expect(count(url)).toBe(3);
-    });
-
-    it('that failed leaves the taker to send its own request', async () => {
-      const url = `${base}/early/after-failure`;
-      startEarlyGet(url, () => Promise.reject(new TypeError('Failed to fetch')));
-      const reply = await new FetchHttp().send({ method: 'GET', url, headers: {} });
-      expect(reply.status).toBe(201);
-      expect(count(url)).toBe(1);
-    });
   });
 });

@@ -3,7 +3,6 @@
  * stands behind `fetch` (enabled in capacitor.config.ts), so store requests do not depend on
  * CORS there; in a browser it is the browser's own `fetch`.
  */
-import { takeEarlyGet } from './earlyGet';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -43,22 +42,19 @@ export interface Http {
 
 export class FetchHttp implements Http {
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const early = isPlainGet(request) ? await takeEarlyGet(request.url) : null;
     let response: Response;
     try {
-      response =
-        early ??
-        (await fetch(request.url, {
-          method: request.method,
-          headers: request.headers,
-          body: request.body,
-          signal: request.signal,
-          // Each request stands alone: no cookies, and a kept reply is never used unchecked.
-          // A reply that came with a validator (the catalogue's ETag) is asked for again with
-          // it, so an unchanged one costs the store a 304 and no body.
-          credentials: 'omit',
-          cache: 'no-cache',
-        }));
+      response = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: request.signal,
+        // Each request stands alone: no cookies, and a kept reply is never used unchecked.
+        // A reply that came with a validator (the catalogue's ETag) is asked for again with
+        // it, so an unchanged one costs the store a 304 and no body.
+        credentials: 'omit',
+        cache: 'no-cache',
+      });
       // Read through a blob: the same UTF-8 text as `response.text()`, but Chromium decodes a
       // large body (the catalogue's megabytes) that way in less than half the main-thread time.
       const body = await (await response.blob()).text();
@@ -72,15 +68,6 @@ export class FetchHttp implements Http {
       throw new HttpFailure('network', e instanceof Error ? e.message : String(e));
     }
   }
-}
-
-/** A request that an early GET (started the same way) can stand for. */
-function isPlainGet(request: HttpRequest): boolean {
-  return (
-    request.method === 'GET' &&
-    request.body === undefined &&
-    Object.keys(request.headers).length === 0
-  );
 }
 
 // ---------------------------------------------------------------------------
