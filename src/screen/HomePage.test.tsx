@@ -94,7 +94,7 @@ describe('HomePage: first load', () => {
     expect(screen.queryByText(TEXTS.noInternet)).toBeNull();
   });
 
-  it('fetches no picture and moves no placeholder while the splash is up', async () => {
+  it('fetches no picture and moves no placeholder while the splash covers the storefront', async () => {
     const platform = createFakePlatform(settings.apiBaseUrl);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -104,11 +104,14 @@ describe('HomePage: first load', () => {
       return jsonReply(200, CATALOGUE);
     });
     openHome(platform);
-    // The offers have come and the catalogue is on its way: the splash alone is drawn.
-    await waitFor(() => expect(platform.http.sent('GET', 'offers')).toHaveLength(1));
+    // The offers have come and the catalogue is on its way: both strips are drawn behind
+    // the splash.
+    const offer = await screen.findByRole('button', { name: 'سلة رمضان', hidden: true });
+    const categoryStrip = document.querySelector('.category-strip[aria-busy="true"]');
     expect(screen.getByRole('status', { name: 'جاري التحميل' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'سلة رمضان', hidden: true })).toBeNull();
-    expect(document.querySelectorAll('.storefront img, .shimmer[data-in-view]')).toHaveLength(0);
+    expect(offer.querySelector('img')).toBeNull();
+    expect(categoryStrip?.querySelectorAll('.shimmer')).toHaveLength(6);
+    expect(document.querySelectorAll('.shimmer[data-in-view]')).toHaveLength(0);
 
     release();
     const card = await storefront();

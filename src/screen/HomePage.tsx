@@ -6,7 +6,7 @@
 import { IonContent } from '@ionic/react';
 import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { parseInt64 } from '../../common/int64';
-import { untilNextFrame, whenIdle } from '../lib/schedule';
+import { nextFrame, untilNextFrame, whenIdle } from '../lib/schedule';
 import { useRead, useWatch } from '../lib/registry';
 import { NotificationService, type MessageTarget } from '../notificationService';
 import { isConnected } from '../platform/connectivity';
@@ -65,8 +65,7 @@ export function HomePage() {
   const [_showSplash, setShowSplash] = useState(true);
   const [_isConnected, setIsConnected] = useState(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  /** Once shown, the frame stays (behind the splash of a later load too). */
-  const [frameShown, setFrameShown] = useState(false);
+  const [framePrepared, setFramePrepared] = useState(false);
   const [frameElement, setFrameElement] = useState<HTMLDivElement | null>(null);
 
   const shown = useRef(false);
@@ -116,9 +115,7 @@ export function HomePage() {
         await untilNextFrame();
         await _fetchDataFromApi();
       }
-      if (!shown.current) return;
-      setShowSplash(false);
-      setFrameShown(true);
+      if (shown.current) setShowSplash(false);
     };
 
     const _refreshData = async (): Promise<void> => {
@@ -154,6 +151,8 @@ export function HomePage() {
     };
     return service.subscribe(onTarget);
   }, [openPendingOffer]);
+
+  useEffect(() => nextFrame(() => setFramePrepared(true)), []);
 
   // Once the storefront is up, the screens and overlays it opens are fetched in the
   // background.
@@ -202,10 +201,11 @@ export function HomePage() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const retry = useCallback(() => void screen._loadInitialData(), [screen]);
 
-  // The frame is built with the catalogue, in the commit that removes the splash (one layout,
-  // one paint), and its pictures are fetched only then. While the drawer is open, everything
-  // behind it is out of reach.
-  const frame = (frameShown || !_showSplash) && (
+  // The frame is built behind the splash as soon as the splash is on screen, so that when
+  // the data arrives only the catalogue's own parts are left to draw: the catalogue and the
+  // splash's removal come in one commit (one layout, one paint), and the frame's pictures are
+  // fetched only then. While the drawer is open, everything behind it is out of reach.
+  const frame = (framePrepared || !_showSplash) && (
     <div
       ref={setFrameElement}
       className={`home__frame${_showSplash ? ' home__frame--behind-splash' : ''}`}
