@@ -8,7 +8,6 @@
 import { isInt64 } from '../common/int64';
 import { encodeJson, real, type JsonObject } from '../common/json';
 import { HttpFailure, type Http, type HttpMethod, type HttpResponse } from './platform/http';
-import { CATALOGUE_PATH } from './storePaths';
 
 export type StoreReply = HttpResponse;
 
@@ -138,7 +137,7 @@ export class StoreWire {
     readonly baseUrl: string,
   ) {}
 
-  categoriesWithProducts = () => this.get(CATALOGUE_PATH);
+  categoriesWithProducts = () => this.get('categories-with-products');
   offers = () => this.get('offers');
   searchProducts = (body: JsonObject) =>
     this.postJson('products/search', body, { ...JSON_BODY, ...JSON_REPLY });
