@@ -172,6 +172,8 @@ export function CartPage() {
               label={TEXTS.lines}
               count={cards.length}
               itemSize={CART_CARD_ROOM}
+              // A card past the screen each way: the first drawing builds no more than it shows.
+              ahead={CART_CARD_ROOM}
               itemKey={(i) => (cards[i] ? lineKey(cards[i].line) : i)}
               before={
                 <div className="cart-page__header">
