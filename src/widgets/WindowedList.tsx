@@ -19,6 +19,7 @@ import {
   type Rect,
 } from '@tanstack/react-virtual';
 import {
+  memo,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -47,6 +48,20 @@ function offsetIn(box: HTMLElement, scroller: HTMLElement, horizontal: boolean):
   // Right to left: a strip's start is its right edge.
   return b.right - a.right - scroller.scrollLeft;
 }
+
+/**
+ * One entry, drawn again only when the list's caller draws again: the list's own passes (a
+ * scroll, its first measure) leave the entries already there as they are.
+ */
+const Entry = memo(function Entry({
+  index,
+  render,
+}: {
+  index: number;
+  render: (index: number) => ReactNode;
+}) {
+  return render(index);
+});
 
 export function WindowedList({
   count,
@@ -200,7 +215,7 @@ export function WindowedList({
           ref={measured ? virtualizer.measureElement : undefined}
           style={fixedSize}
         >
-          {renderItem(item.index)}
+          <Entry index={item.index} render={renderItem} />
         </div>
       ))}
     </div>
