@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { OrderProvider } from '../provider/OrderProvider';
 import { UserProvider } from '../provider/UserProvider';
@@ -303,6 +303,55 @@ describe('CartPage', () => {
       expect(orders.order!.items).not.toContain(caseLine);
       expect(orders.order!.items).toHaveLength(1);
     }));
+
+  it('draws the cards near where the list is scrolled to, and no others', async () => {
+    // Twelve lines of one product, told apart by their quantities (line totals 1500 to 18000).
+    const lines = Array.from({ length: 12 }, (_, i) => [PHONE.id, 'product', i + 1] as const);
+    // The test DOM lays nothing out: the cart's list is given a 600 px high view.
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('cart-page__list') ? 600 : 0;
+      },
+    });
+    try {
+      openCart({ lines });
+      const totals = () =>
+        within(screen.getByRole('list', { name: TEXTS.lines }))
+          .getAllByRole('listitem')
+          .map((item) => item.querySelector('.cart-card__total')?.textContent);
+      await screen.findByText('عناصر السلة (12)');
+      // Cards are 144 px apart: five reach into the view, and one more is drawn below it.
+      expect(totals()).toEqual([
+        '1500 ل.س',
+        '3000 ل.س',
+        '4500 ل.س',
+        '6000 ل.س',
+        '7500 ل.س',
+        '9000 ل.س',
+      ]);
+
+      const scroller = document.querySelector<HTMLElement>('.cart-page__list')!;
+      scroller.scrollTop = 1000;
+      await act(async () => {
+        fireEvent.scroll(scroller);
+      });
+      // Cards 7 to 12 reach into the view at 1000 to 1600 px, and card 6 is drawn above it.
+      await waitFor(() =>
+        expect(totals()).toEqual([
+          '9000 ل.س',
+          '10500 ل.س',
+          '12000 ل.س',
+          '13500 ل.س',
+          '15000 ل.س',
+          '16500 ل.س',
+          '18000 ل.س',
+        ]),
+      );
+    } finally {
+      delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+    }
+  });
 
   it('empties the whole cart at once with the clear button', async () => {
     const app = openCart({
