@@ -3,7 +3,7 @@
  * thousand products scrolls as smoothly as one of ten. Rows have a fixed height worked out
  * from the width, which also reserves every card's box before its picture arrives.
  */
-import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { WindowedList } from './WindowedList';
 import './ProductGrid.css';
 
@@ -30,20 +30,6 @@ export function gridMetrics(width: number, layout: GridLayout): GridMetrics {
   return { cellWidth, cellHeight, rowHeight: cellHeight + layout.gap };
 }
 
-/**
- * One row, drawn again only when the grid is (new items, a new layout, a changed card): the
- * list draws its rows again at every scroll, and the rows already there stay as they are.
- */
-const GridRow = memo(function GridRow({
-  row,
-  render,
-}: {
-  row: number;
-  render: (row: number) => ReactNode;
-}) {
-  return render(row);
-});
-
 export function ProductGrid<T>({
   items,
   layout,
@@ -69,7 +55,6 @@ export function ProductGrid<T>({
    */
   scroll: 'self' | HTMLElement | null;
 }) {
-  const root = useRef<HTMLDivElement>(null);
   const { rowHeight } = gridMetrics(width, layout);
   const rowStyle: CSSProperties = {
     gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
@@ -117,13 +102,12 @@ export function ProductGrid<T>({
         label={label}
         itemRole="none"
         itemKey={(row) => row}
-        renderItem={(row) => <GridRow row={row} render={renderRow} />}
+        renderItem={renderRow}
         onEndReached={onEndReached}
       />
     );
   return (
     <div
-      ref={root}
       className={`product-grid${scroll === 'self' ? ' product-grid--fill' : ''}`}
       style={{ paddingBlock: layout.padding }}
     >
