@@ -94,6 +94,7 @@ export function ChoiceRows<V extends string | number>({
         handle={list}
         className="long-choices__scroller"
         count={choices.length}
+        // A row's least height: longer labels wrap, and each row is measured as it is drawn.
         estimate={48}
         initialIndex={tabStop}
         ahead={400}

@@ -8,8 +8,8 @@ import type { Key, ReactNode } from 'react';
 import { WindowedList } from './WindowedList';
 import './VirtualList.css';
 
-/** About an order card's height with its gap: the first guess for cards not drawn yet. */
-const ORDER_CARD_GUESS = 120;
+/** About a card's height with its gap (an order, an order's line): the guess for cards not drawn yet. */
+const CARD_GUESS = 120;
 
 export function VirtualList<T>({
   items,
@@ -41,7 +41,7 @@ export function VirtualList<T>({
       horizontal={strip}
       // A strip's cards are as wide as told; a vertical list's cards are measured.
       itemSize={stripItemWidth}
-      estimate={ORDER_CARD_GUESS}
+      estimate={CARD_GUESS}
       itemClassName="virtual-list__item"
       before={header}
       itemKey={(i) => (items[i] === undefined ? i : itemKey(items[i], i))}
