@@ -8,7 +8,10 @@ import type { Key, ReactNode } from 'react';
 import { WindowedList } from './WindowedList';
 import './VirtualList.css';
 
-/** About a card's height with its gap (an order, an order's line): the guess for cards not drawn yet. */
+/**
+ * About a card's height with its gap (an order, an order's line): the guess for the cards not
+ * drawn yet.
+ */
 const CARD_GUESS = 120;
 
 export function VirtualList<T>({
